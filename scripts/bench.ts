@@ -1,0 +1,58 @@
+// `npm run bench`: gzip sizes of what each screen's first load costs.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { buildIfNeeded } from './build-if-needed.ts'
+
+interface Chunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+const DIST = 'dist'
+buildIfNeeded(DIST)
+const manifestPath = join(DIST, '.vite', 'manifest.json')
+if (!existsSync(manifestPath)) throw new Error('no build manifest: run vite build first')
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, Chunk>
+const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length
+const kb = (n: number) => (n / 1024).toFixed(1)
+
+const entry = Object.values(manifest).find((c) => c.isEntry)!
+const entryJs = gz(entry.file)
+const entryCss = (entry.css ?? []).reduce((s, f) => s + gz(f), 0)
+
+/** A chunk's own JS and CSS, plus the shared chunks it pulls in (not the entry). */
+function cost(key: string, seen = new Set<string>()): { own: number; shared: number } {
+  const chunk = manifest[key]
+  const own = gz(chunk.file) + (chunk.css ?? []).reduce((s, f) => s + gz(f), 0)
+  let shared = 0
+  for (const dep of chunk.imports ?? []) {
+    if (seen.has(dep) || manifest[dep].isEntry) continue
+    seen.add(dep)
+    const c = cost(dep, seen)
+    shared += c.own + c.shared
+  }
+  return { own, shared }
+}
+
+const rows = Object.entries(manifest)
+  .filter(([key]) => key.startsWith('src/pages/') && key.endsWith('.vue'))
+  .map(([key]) => {
+    const { own, shared } = cost(key)
+    const route = '/' + key.slice('src/'.length, -'.vue'.length)
+    return { route, own, shared, first: entryJs + entryCss + own + shared }
+  })
+  .sort((a, b) => a.route.localeCompare(b.route))
+
+console.log(`| what | gzip KB |`)
+console.log(`|---|---:|`)
+console.log(`| entry JS | ${kb(entryJs)} |`)
+console.log(`| entry CSS | ${kb(entryCss)} |`)
+console.log()
+console.log(`| route | chunk (JS+CSS) | shared chunks | first load |`)
+console.log(`|---|---:|---:|---:|`)
+for (const r of rows)
+  console.log(`| ${r.route} | ${kb(r.own)} | ${kb(r.shared)} | ${kb(r.first)} |`)
