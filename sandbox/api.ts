@@ -1,0 +1,134 @@
+// Routes every catalogue operation that a module serves: token gate, path parameter,
+// fields, faults, and the answer envelope.
+
+import type { Context, Hono } from 'hono'
+import { catalogue, type Method, type Operation } from '../src/api/catalogue.ts'
+import { accountForToken, bearerToken } from './auth.ts'
+import { fail, LOGIN_EXPIRED, messages, ok, Refusal, refusal } from './envelope.ts'
+import { GARBLED_BODY, type FaultKind } from './faults.ts'
+import type { Fields } from './fields.ts'
+import type { DB, Handler, Module, Settings } from './module.ts'
+
+/** One method and path; several catalogue rows may name the same operation. */
+export interface Route {
+  method: Method
+  path: string
+  hasId: boolean
+  noAuth: boolean
+  wrapped: boolean
+  names: string[]
+  handler: Handler | undefined
+}
+
+const nameOf = (op: Operation) => `${op.group}.${op.name}`
+
+/** The catalogue grouped by method and path, each entry with the handler that serves it. */
+export function routeTable(modules: readonly Module[]): Route[] {
+  const known = new Set(catalogue.map(nameOf))
+  const handlers = new Map<string, Handler>()
+  for (const m of modules) {
+    for (const [name, handler] of Object.entries(m.handlers)) {
+      if (!known.has(name)) throw new Error(`module ${m.name}: "${name}" is not in the catalogue`)
+      if (handlers.has(name)) throw new Error(`module ${m.name}: "${name}" already has a handler`)
+      handlers.set(name, handler)
+    }
+  }
+  const routes = new Map<string, Route>()
+  for (const op of catalogue) {
+    const key = `${op.method} ${op.path}`
+    const route = routes.get(key) ?? {
+      method: op.method,
+      path: op.path,
+      hasId: op.hasId,
+      noAuth: op.noAuth,
+      wrapped: op.wrapped,
+      names: [],
+      handler: undefined,
+    }
+    if (route.hasId !== op.hasId || route.noAuth !== op.noAuth || route.wrapped !== op.wrapped) {
+      throw new Error(`${key}: the catalogue rows of this path disagree`)
+    }
+    const handler = handlers.get(nameOf(op))
+    if (handler && route.handler && handler !== route.handler) {
+      throw new Error(`${key}: two handlers for one operation (${[...route.names, nameOf(op)]})`)
+    }
+    route.names.push(nameOf(op))
+    route.handler ??= handler
+    routes.set(key, route)
+  }
+  return [...routes.values()]
+}
+
+export interface OperationDeps {
+  db: DB
+  now(): Date
+  settings: Settings
+  fault(): FaultKind | null
+  stall(): Promise<void>
+}
+
+export const isApiPath = (path: string) => path.startsWith('/mer/') || path.startsWith('/api/')
+
+const isRecord = (v: unknown): v is Fields =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const isPositiveId = (id: string) => /^[1-9]\d*$/.test(id) && Number.isSafeInteger(Number(id))
+
+async function readFields(c: Context, route: Route): Promise<Fields> {
+  if (route.method === 'GET') return c.req.query()
+  const text = await c.req.text()
+  let body: unknown = {}
+  try {
+    if (text.trim() !== '') body = JSON.parse(text)
+  } catch {
+    throw fail(messages.badBody)
+  }
+  if (!isRecord(body)) throw fail(messages.badBody)
+  if (!route.wrapped) return body
+  if (!isRecord(body.data)) throw fail(messages.badBody)
+  return body.data
+}
+
+async function answer(c: Context, route: Route, handler: Handler, deps: OperationDeps) {
+  const fault = deps.fault()
+  if (fault === 'fail') return c.json(refusal(500, messages.busy))
+  if (fault === 'garble') return c.html(GARBLED_BODY)
+  if (fault === 'stall') await deps.stall()
+  try {
+    const token = bearerToken(c.req.header('X-Token'))
+    const account = token ? accountForToken(deps.db, token, deps.now()) : null
+    if (!account && !route.noAuth) return c.json(refusal(LOGIN_EXPIRED, messages.loginExpired))
+    const id = route.hasId ? (c.req.param('id') ?? '') : undefined
+    if (id !== undefined && !isPositiveId(id)) throw fail(messages.badId)
+    const result = await handler({
+      db: deps.db,
+      account,
+      fields: await readFields(c, route),
+      id,
+      now: deps.now,
+      origin: new URL(c.req.url).origin,
+      settings: deps.settings,
+    })
+    if (result instanceof Refusal) throw result
+    return c.json(ok(result ?? null))
+  } catch (e) {
+    if (e instanceof Refusal) return c.json(refusal(e.status, e.message))
+    throw e
+  }
+}
+
+/** Registers the served operations, then a 404 envelope for any other API path. */
+export function mountOperations(app: Hono, routes: Route[], deps: OperationDeps): void {
+  for (const route of routes) {
+    const { handler } = route
+    if (!handler) continue
+    const handle = (c: Context) => answer(c, route, handler, deps)
+    const path = `/${route.path}`
+    app.on(route.method, path, handle)
+    // The path with its parameter; the bare path (empty id) is refused like a bad id.
+    if (route.hasId) app.on(route.method, `${path}:id`, handle)
+  }
+  for (const prefix of ['/mer/*', '/api/*']) {
+    app.all(prefix, (c) => c.json(refusal(404, messages.notFound), 404))
+  }
+}

@@ -1,0 +1,30 @@
+// Opens the database, creates every module's tables and seeds each module once.
+
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import Database from 'better-sqlite3'
+import type { DB, Module, SeedContext } from './module.ts'
+
+export function openDatabase(file: string, modules: readonly Module[], ctx: SeedContext): DB {
+  const memory = file === ':memory:'
+  if (!memory) mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('foreign_keys = ON')
+  if (!memory) db.pragma('journal_mode = WAL')
+  db.exec(`CREATE TABLE IF NOT EXISTS sandbox_seed (
+    module TEXT PRIMARY KEY,
+    seeded_at TEXT NOT NULL
+  )`)
+  for (const m of modules) db.exec(m.schema)
+  const seeded = db.prepare('SELECT 1 FROM sandbox_seed WHERE module = ?')
+  const mark = db.prepare('INSERT INTO sandbox_seed (module, seeded_at) VALUES (?, ?)')
+  for (const m of modules) {
+    if (seeded.get(m.name)) continue
+    // A module added to an existing database gets its demo data on the next start.
+    db.transaction(() => {
+      m.seed(db, ctx)
+      mark.run(m.name, ctx.now().toISOString())
+    })()
+  }
+  return db
+}

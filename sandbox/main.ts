@@ -1,0 +1,28 @@
+// Runs the sandbox with the settings of the environment and prints where to find it.
+
+import { existsSync } from 'node:fs'
+import { DEMO_ACCOUNTS } from './modules/core.ts'
+import { optionsFromEnv, startSandbox } from './server.ts'
+
+const options = optionsFromEnv()
+const seededBefore = options.db !== ':memory:' && existsSync(options.db as string)
+const sandbox = await startSandbox(options)
+
+const lines = [`Sorvela 沙箱已启动：${sandbox.url}`]
+if (options.staticDir && !existsSync(options.staticDir)) {
+  lines.push(`未找到客户端构建 ${options.staticDir}/，只提供接口`)
+}
+if (options.faults) lines.push(`故障注入：${options.faults}`)
+lines.push(
+  seededBefore
+    ? `演示账号（数据库 ${options.db} 已存在，密码为首次创建时所设）：`
+    : `演示账号（密码 ${options.password}）：`,
+)
+for (const a of DEMO_ACCOUNTS) lines.push(`  ${a.account}  ${a.role}  ${a.real_name}`)
+console.log(lines.join('\n'))
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void sandbox.close().then(() => process.exit(0))
+  })
+}

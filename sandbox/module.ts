@@ -1,0 +1,99 @@
+// The contract between the core and the feature modules. A module brings its tables, its
+// demo data and its handlers; the core routes catalogue operations to the handlers.
+
+import type Database from 'better-sqlite3'
+import type { Hono } from 'hono'
+import type { Fields } from './fields.ts'
+
+export type DB = Database.Database
+
+/** The logged-in account as handlers see it: the account row without its password. */
+export interface Account {
+  id: number
+  mer_id: number
+  account: string
+  real_name: string
+  role_id: number
+  allinpay_member_id: string
+  add_role: number
+  edit_role: number
+  is_privilege: number
+  is_laid: number
+  show_home: number
+  show_business: number
+  show_distribution: number
+  show_maintain: number
+  show_statistics: number
+  show_account: number
+  credit_num: number
+}
+
+/** The account columns that may leave the database: never the password hash or salt. */
+export const ACCOUNT_COLUMNS = [
+  'id',
+  'mer_id',
+  'account',
+  'real_name',
+  'role_id',
+  'allinpay_member_id',
+  'add_role',
+  'edit_role',
+  'is_privilege',
+  'is_laid',
+  'show_home',
+  'show_business',
+  'show_distribution',
+  'show_maintain',
+  'show_statistics',
+  'show_account',
+  'credit_num',
+] as const
+
+export interface Settings {
+  /** The versions the version check announces. */
+  announceVersion: { edition: string; all_edition: string }
+}
+
+export interface HandlerContext {
+  db: DB
+  /** Null for a without-login operation called with no valid token. */
+  account: Account | null
+  /** GET: the query parameters; POST: the JSON body, unwrapped from `data` where the op wraps. */
+  fields: Fields
+  /** The path parameter, already checked to be a positive integer. */
+  id: string | undefined
+  now(): Date
+  /** Scheme and host the request came to, for links back to the sandbox. */
+  origin: string
+  settings: Settings
+}
+
+/** Returns the answer's `data`, or a refusal (returned or thrown). */
+export type Handler = (ctx: HandlerContext) => unknown
+
+export interface SeedContext {
+  now(): Date
+  /** The demo accounts' password in clear, to be hashed by the seed. */
+  password: string
+}
+
+export interface RouteContext {
+  db: DB
+  now(): Date
+  settings: Settings
+}
+
+export interface Module {
+  /** Unique; the seed of a module runs once per database. */
+  name: string
+  /** CREATE TABLE IF NOT EXISTS ... statements. */
+  schema: string
+  seed(db: DB, ctx: SeedContext): void
+  /**
+   * Keyed "group.name" of the catalogue. Rows that share a method and path (the same
+   * operation listed in two groups) are served by a handler for either name.
+   */
+  handlers: Record<string, Handler>
+  /** Routes outside the catalogue (files, pages), under /__sandbox/ by convention. */
+  routes?(app: Hono, ctx: RouteContext): void
+}

@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { addDays, dayText } from '../dates.ts'
+import { TEST_NOW, testSandbox } from '../testing.ts'
+
+// TEST_NOW is Wednesday 2024-05-15; the Sunday before it is 2024-05-12.
+const sandbox = testSandbox()
+const tokens: Record<string, string> = {}
+beforeAll(async () => {
+  for (let i = 0; i <= 6; i++) tokens[i] = await sandbox.login(`1380000000${i}`)
+})
+afterAll(() => sandbox.close())
+
+const owner = () => tokens[0]
+const dayOf = (day: string, token = owner()) =>
+  sandbox.call('common.getCount', { yearMonthDay: day }, { token })
+const monthOf = (month: string, token = owner()) =>
+  sandbox.call('common.getMonth', { yearMonth: month }, { token })
+
+type Route = { name: string; out: number; in: number; chao_shop: number }
+const total = (area: Route[], key: keyof Omit<Route, 'name'>) =>
+  area.reduce((n, r) => n + r[key], 0)
+
+describe('day figures', () => {
+  const week = Array.from({ length: 7 }, (_, i) => dayText(addDays(TEST_NOW, -i)))
+
+  it.each(week)('should add up the routes of %s to the day totals', async (day) => {
+    const { status, data } = await dayOf(day)
+    expect(status).toBe(200)
+    expect(data.out_stock).toBe(total(data.area, 'out'))
+    expect(total(data.area, 'in')).toBeLessThanOrEqual(data.out_stock)
+    // chao_stock counts boxes, chao_shop restaurants: every restaurant over holds at least one.
+    expect(total(data.area, 'chao_shop')).toBeLessThanOrEqual(data.chao_stock)
+    expect(data.chao_stock > 0).toBe(total(data.area, 'chao_shop') > 0)
+    expect(data.out_quantity).toBeGreaterThanOrEqual(data.out_stock * 20)
+    expect(data.time).toBe('2024-05-15 10:30:00')
+  })
+
+  it('should deliver on several routes on a weekday', async () => {
+    const { data } = await dayOf('2024-05-14')
+    expect(data.area.length).toBeGreaterThanOrEqual(3)
+    expect(data.area.every((r: Route) => r.name.endsWith('线') && r.out > 0)).toBe(true)
+  })
+
+  it.each([
+    ['a Sunday', '2024-05-12'],
+    ['a day to come', '2024-05-16'],
+    ['a day before any customer', '2020-01-06'],
+  ])('should have no routes on %s', async (_, day) => {
+    const { data } = await dayOf(day)
+    expect(data).toMatchObject({ out_stock: 0, out_quantity: 0, chao_stock: 0, area: [] })
+  })
+
+  it('should give the same figures for a day every time', async () => {
+    const again = testSandbox()
+    const token = await again.login()
+    const theirs = await again.call('common.getCount', { yearMonthDay: '2024-05-10' }, { token })
+    expect(theirs).toEqual(await dayOf('2024-05-10'))
+    again.close()
+  })
+
+  it('should show a sub-supplier only the routes of its own restaurants', async () => {
+    const mine = await dayOf('2024-05-14', tokens[3])
+    const all = await dayOf('2024-05-14')
+    expect(mine.data.area.map((r: Route) => r.name)).toEqual(['高新一线'])
+    expect(mine.data.out_stock).toBeLessThan(all.data.out_stock)
+  })
+
+  it.each([
+    [undefined, '请选择日期'],
+    ['2024-5-14', '日期格式不正确，应为YYYY-MM-DD'],
+    ['2024-02-30', '日期格式不正确，应为YYYY-MM-DD'],
+    ['2024-05-14 00:00:00', '日期格式不正确，应为YYYY-MM-DD'],
+    [20240514, '日期格式不正确，应为YYYY-MM-DD'],
+    [{ day: 14 }, '参数 yearMonthDay 格式不正确'],
+  ])('should refuse the day %j', async (yearMonthDay, message) => {
+    const answer = await sandbox.call('common.getCount', { yearMonthDay }, { token: owner() })
+    expect(answer).toEqual({ status: 400, message, data: null })
+  })
+})
+
+describe('month figures', () => {
+  it('should sum the days of the month so far', async () => {
+    let out = 0
+    let sets = 0
+    for (let d = 1; d <= 15; d++) {
+      const { data } = await dayOf(`2024-05-${String(d).padStart(2, '0')}`)
+      out += data.out_stock
+      sets += data.out_quantity
+    }
+    const { data } = await monthOf('2024-05')
+    expect(data).toMatchObject({ out_stock: out, out_quantity: sets, recovery_stock: out })
+    expect(data.recovery_order_type1).toBeLessThanOrEqual(data.recovery_stock)
+  })
+
+  it.each(['2024-05', '2024-04', '2024-03'])(
+    'should keep the revenue of %s consistent',
+    async (m) => {
+      const { data } = await monthOf(m)
+      for (const key of ['price', 'inComeAll', 'inComeOrder', 'inComeSX']) {
+        expect(data[key]).toMatch(/^\d+\.\d\d$/)
+      }
+      const [all, paid, credit] = [data.inComeAll, data.inComeOrder, data.inComeSX].map(Number)
+      expect(all).toBeGreaterThan(0)
+      expect(paid + credit).toBeLessThanOrEqual(all + 1e-9)
+    },
+  )
+
+  it('should count new and lost customers in their months', async () => {
+    // Seeded 8 and 3 days before the test day; lost 20 and 40 days before it.
+    expect((await monthOf('2024-05')).data).toMatchObject({
+      month_shop: 2,
+      lost_shop: 0,
+      all_shop: 18,
+    })
+    expect((await monthOf('2024-04')).data).toMatchObject({
+      month_shop: 0,
+      lost_shop: 2,
+      all_shop: 16,
+    })
+  })
+
+  it('should have nothing in a month to come', async () => {
+    const { data } = await monthOf('2024-06')
+    expect(data).toMatchObject({ out_stock: 0, all_shop: 0, inComeAll: '0.00' })
+  })
+
+  it.each(['2024-13', '2024-5', '2024-05-01', ''])('should refuse the month "%s"', async (m) => {
+    expect((await monthOf(m)).status).toBe(400)
+  })
+})
+
+describe('credit and red dots', () => {
+  it.each([0, 1, 4])('should show credit figures to role %i', async (role) => {
+    const { status, data } = await sandbox.call(
+      'common.getMerCreditApi',
+      {},
+      { token: tokens[role] },
+    )
+    expect(status).toBe(200)
+    const [totalCredit, used] = [Number(data.total_credit), Number(data.use_credit)]
+    expect(totalCredit).toBeGreaterThan(0)
+    expect(used).toBeGreaterThan(0)
+    expect(used).toBeLessThanOrEqual(totalCredit)
+    expect(data.use_ratio).toBeCloseTo((used * 100) / totalCredit, 1)
+    expect(data.use_credit_shop_num).toBeGreaterThan(0)
+  })
+
+  it.each([2, 3, 5, 6])('should refuse credit figures to role %i', async (role) => {
+    const answer = await sandbox.call('common.getMerCreditApi', {}, { token: tokens[role] })
+    expect(answer.status).toBe(400)
+  })
+
+  it('should show waiting work on a weekday and none on a Sunday', async () => {
+    expect((await sandbox.call('order.getRed', {}, { token: owner() })).data).toEqual({
+      delivery_count: 7,
+      recovery_count: 7,
+    })
+    const sunday = testSandbox({ now: () => new Date(2024, 4, 12, 9, 0) })
+    const answer = await sunday.call('order.getRed', {}, { token: await sunday.login() })
+    expect(answer.data).toEqual({ delivery_count: 0, recovery_count: 0 })
+    sunday.close()
+  })
+})
