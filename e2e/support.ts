@@ -1,0 +1,123 @@
+import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { startSandbox } from '../sandbox/server.ts'
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts'
+
+export const PASSWORD = 'demo1234'
+export const MAIN = '13800000000'
+export const CLERK_NO_HOME = '13800000007'
+
+const DIST = process.env.E2E_DIST ?? resolve(import.meta.dirname, '..', 'dist')
+const SHOTS = resolve(import.meta.dirname, '..', 'test-results')
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+
+let browser: Browser | null = null
+
+/** One browser per spec file, started before its tests and closed after them. */
+export function useBrowser(): () => Browser {
+  beforeAll(async () => {
+    const executablePath = findChromium()
+    if (!executablePath) throw new Error('no Chromium found: install one or set CHROMIUM_PATH')
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
+  })
+  afterAll(async () => {
+    await browser?.close()
+    browser = null
+  })
+  return () => {
+    if (!browser) throw new Error('browser not started')
+    return browser
+  }
+}
+
+export interface AppOptions {
+  faults?: string
+  announceVersion?: { edition?: string; all_edition?: string }
+  /** The user agent decides the platform name; iPhone unless told otherwise. */
+  userAgent?: string
+}
+
+export interface RunningApp {
+  url: string
+  page: Page
+  context: BrowserContext
+  /** Console errors and page errors seen so far. */
+  errors: string[]
+  /** Ends every kept login on the server. */
+  expireTokens(): Promise<void>
+  close(): Promise<void>
+}
+
+/** Its own sandbox (in-memory data) serving the built client, and a phone-sized page. */
+export async function openApp(
+  getBrowser: () => Browser,
+  options: AppOptions = {},
+): Promise<RunningApp> {
+  const server = await startSandbox({
+    port: 0,
+    db: ':memory:',
+    staticDir: DIST,
+    faults: options.faults,
+    announceVersion: options.announceVersion,
+    testRoutes: true,
+  })
+  const context = await getBrowser().newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: options.userAgent ?? IPHONE_UA,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`)
+  })
+  await page.goto(server.url)
+  return {
+    url: server.url,
+    page,
+    context,
+    errors,
+    async expireTokens() {
+      await fetch(`${server.url}/__sandbox/expire-tokens`, { method: 'POST' })
+    },
+    async close() {
+      await context.close()
+      await server.close()
+    },
+  }
+}
+
+/** Logs in from the login screen and waits for the first tab to show. */
+export async function login(page: Page, phone = MAIN, password = PASSWORD): Promise<void> {
+  const form = page.locator('.login__form')
+  await form.locator('input[name="username"]').fill(phone)
+  await form.locator('input[name="password"]').fill(password)
+  if (!(await page.locator('.login__check--on').count()))
+    await page.locator('.login__check').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.locator('.page-host[data-route="/pages/login/login"]').waitFor({ state: 'detached' })
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+}
+
+/** The page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.page-host:visible')
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: resolve(SHOTS, `${name}.png`) })
+}

@@ -1,0 +1,12 @@
+import { operation, operationWithId } from './define'
+
+export const rechargeCreateOrderApi = operation('driver', 'rechargeCreateOrderApi')
+export const driverRechargeLstApi = operation('driver', 'driverRechargeLstApi')
+export const driverRechargeInfoApi = operation('driver', 'driverRechargeInfoApi')
+export const areaListApi = operation('driver', 'areaListApi')
+export const driverCreateApi = operation('driver', 'driverCreateApi')
+export const driverDetailApi = operationWithId('driver', 'driverDetailApi')
+export const driverListApi = operation('driver', 'driverListApi')
+export const getMonth = operation('driver', 'getMonth')
+export const driverOrderListApi = operation('driver', 'driverOrderListApi')
+export const driverUpdateApi = operationWithId('driver', 'driverUpdateApi')

@@ -1,0 +1,34 @@
+// Settings fixed when the client is built. Nothing is read from a file at run time.
+
+const env = import.meta.env
+
+/** Base of every API call, scheme and host only; empty means the origin we were served from. */
+export const HTTP_REQUEST_URL: string = (env.VITE_HTTP_REQUEST_URL ?? '').replace(/\/+$/, '')
+
+export const HEADER: Record<string, string> = { 'content-type': 'application/json' }
+
+export const TOKENNAME = 'X-Token'
+
+/** Network time-out of every request, upload and download. */
+export const REQUEST_TIMEOUT = 60000
+
+/** Host of the agreement and privacy pages shown by the first-run prompt. */
+export const WEB_HOST: string = (env.VITE_WEB_HOST ?? '').replace(/\/+$/, '')
+
+export const APP = {
+  name: 'Sorvela供应商',
+  versionName: '2.0.16',
+  versionCode: 2016,
+  titleBarText: 'Sorvela供应',
+  themeColor: '#AAE420',
+  safeAreaColor: '#FFFFFF',
+} as const
+
+/** Built-in versions: the hot-update resources and the whole package. */
+export const BUILT_IN_VERSION = '2.0.16'
+export const BUILT_IN_APP_VERSION = '2.0.16'
+
+export function apiBase(): string {
+  if (HTTP_REQUEST_URL) return HTTP_REQUEST_URL
+  return typeof location === 'undefined' ? '' : location.origin
+}

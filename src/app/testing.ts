@@ -1,0 +1,63 @@
+import { effectScope } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { createTestPlatform, type TestPlatformOptions } from '@/platform/testing'
+import { createPageContext, fire, runInPage, type PageContext } from '@/platform/page'
+import type { Query } from '@/platform'
+import { resetApplication } from './application'
+import { routeRules } from './routes'
+
+/**
+ * A fresh process for a screen test: the recording platform with the real route
+ * table, a new session store and a new application object.
+ */
+export function setupScreenTest(options: TestPlatformOptions = {}) {
+  const t = createTestPlatform({ rules: routeRules, ...options }).install()
+  setActivePinia(createPinia())
+  resetApplication()
+  return t
+}
+
+/** Lets every pending answer and follow-up settle. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/**
+ * Runs a screen's composable as a page would: `load` fires onLoad then onShow.
+ * Returns the composable's state beside the page's lifecycle controls.
+ */
+export function mountScreen<T>(setup: () => T, route = '/pages/test') {
+  const ctx: PageContext & { stopped: number } = Object.assign(createPageContext(route), {
+    stopped: 0,
+  })
+  ctx.stopPullDownRefresh = () => void ctx.stopped++
+  const scope = effectScope()
+  const state = scope.run(() => runInPage(ctx, setup)) as T
+  return {
+    state,
+    ctx,
+    async load(query: Query = {}) {
+      fire(ctx, 'load', query)
+      fire(ctx, 'show')
+      await flush()
+    },
+    async show() {
+      fire(ctx, 'show')
+      await flush()
+    },
+    hide: () => fire(ctx, 'hide'),
+    async reachBottom() {
+      fire(ctx, 'reachBottom')
+      await flush()
+    },
+    async pullDown() {
+      fire(ctx, 'pullDownRefresh')
+      await flush()
+    },
+    scroll: (scrollTop: number) => fire(ctx, 'pageScroll', { scrollTop }),
+    unmount() {
+      fire(ctx, 'unload')
+      scope.stop()
+    },
+  }
+}

@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_HTTP_REQUEST_URL?: string
+  readonly VITE_WEB_HOST?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

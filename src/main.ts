@@ -1,0 +1,13 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { installPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { routeRules } from './app/routes'
+import './app/theme.css'
+
+const platform = installPlatform(createWebPlatform(routeRules))
+const app = createApp(App)
+app.use(createPinia())
+// The kept login is sealed; open it before any screen asks for it.
+platform.credentials.ready.finally(() => app.mount('#app'))

@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountScreen, setupScreenTest } from '@/app/testing'
+import { gridLines, shownGroups, useWorkbench, type MenuGroup } from './index'
+
+describe('workbench menu', () => {
+  it('an account with all flags off sees no group; a missing record neither', () => {
+    expect(shownGroups({ show_business: 0, show_account: 0 }, 0)).toEqual([])
+    expect(shownGroups({}, 0)).toEqual([])
+  })
+
+  it('shows the flagged groups in table order with their entries', () => {
+    const groups = shownGroups({ show_account: 1, show_business: 1 }, 0)
+    expect(groups.map((g) => g.title)).toEqual(['业务信息', '账号管理'])
+    expect(groups[0].list.map((e) => e.text)).toEqual(['产品', '路线', '餐厅', '司机'])
+  })
+
+  it('honours role limits on groups and entries, keeping an emptied heading', () => {
+    const menu: MenuGroup[] = [
+      { title: 'A', visible: 'show_home', limit: [3], list: [] },
+      {
+        title: 'B',
+        visible: 'show_home',
+        limit: [],
+        list: [{ text: 'x', path: '/x', image: '', limit: [3] }],
+      },
+    ]
+    expect(shownGroups({ show_home: 1 }, 3, menu)).toEqual([{ ...menu[1], list: [] }])
+  })
+
+  it.each([
+    [
+      4,
+      [
+        [false, true],
+        [false, true],
+        [false, true],
+        [false, false],
+      ],
+    ],
+    [
+      5,
+      [
+        [true, true],
+        [true, true],
+        [true, true],
+        [true, false],
+        [false, true],
+      ],
+    ],
+    [
+      2,
+      [
+        [false, true],
+        [false, true],
+      ],
+    ],
+  ])('grid of %i entries draws [bottom, right] lines %j', (n, lines) => {
+    expect(
+      Array.from({ length: n }, (_, i) => gridLines(i, n)).map((l) => [l.bottom, l.right]),
+    ).toEqual(lines)
+  })
+})
+
+describe('workbench screen', () => {
+  let t: ReturnType<typeof setupScreenTest>
+  beforeEach(() => {
+    t = setupScreenTest()
+  })
+
+  it('reads the stored flags again on every show', async () => {
+    t.storage.set('visible', { show_statistics: 1, show_home: 1 })
+    const s = mountScreen(() => useWorkbench())
+    await s.load()
+    expect(s.state.groups.value.map((g) => g.title)).toEqual(['统计报表'])
+    expect(s.state.checkedAct.value).toBe(1)
+    t.storage.set('visible', { show_account: 1, show_home: 0 })
+    await s.show()
+    expect(s.state.groups.value.map((g) => g.title)).toEqual(['账号管理'])
+    expect(s.state.checkedAct.value).toBe(0)
+  })
+
+  it('rebuilds the tab bar on load and once per login', async () => {
+    t.storage.set('tabbar_cache', {})
+    const s = mountScreen(() => useWorkbench())
+    await s.load()
+    const afterFirst = s.state.tabbarKey.value
+    expect(afterFirst).toBe(2)
+    expect(t.storage.get('tabbar_cache')).toEqual({ job: true })
+    await s.show()
+    expect(s.state.tabbarKey.value).toBe(afterFirst)
+  })
+
+  it('a route whose screen is not there yet says so and stays', async () => {
+    const s = mountScreen(() => useWorkbench())
+    await s.load()
+    t.stack.switchTab('/pages/job/index')
+    s.state.open({ text: '子供应商', path: '/pages/my/config/mer', image: '', limit: [] })
+    expect(t.stack.current()?.route).toBe('/pages/job/index')
+    expect(t.toasts.at(-1)?.title).toBe('该功能暂未开放')
+  })
+})

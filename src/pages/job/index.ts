@@ -1,0 +1,130 @@
+import { computed, ref } from 'vue'
+import { usePlatform } from '@/platform'
+import { onLoad, onShow } from '@/platform/page'
+import type { Visible } from '@/api/common'
+import { isOn, storedVisible } from '@/app/application'
+import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
+import { KEY } from '@/store/keys'
+import { openPage } from '@/utils/navigate'
+
+export interface MenuEntry {
+  path: string
+  image: string
+  text: string
+  limit: number[]
+}
+
+export interface MenuGroup {
+  title: string
+  visible: keyof Visible
+  limit: number[]
+  list: MenuEntry[]
+}
+
+const entry = (text: string, path: string, image: string): MenuEntry => ({
+  text,
+  path,
+  image,
+  limit: [],
+})
+
+export const entrance: readonly MenuGroup[] = [
+  {
+    title: '业务信息',
+    visible: 'show_business',
+    limit: [],
+    list: [
+      entry('产品', '/pages/my/product/index', '/static/job/product.png'),
+      entry('路线', '/pages/my/area/index', '/static/job/route.png'),
+      entry('餐厅', '/pages/my/customer/customer', '/static/job/restaurant2.png'),
+      entry('司机', '/pages/my/driver/index', '/static/job/driver.png'),
+    ],
+  },
+  {
+    title: '配送管理',
+    visible: 'show_distribution',
+    limit: [],
+    list: [
+      entry('出库配送', '/pages/skuOut/index', '/static/job/out-library.png'),
+      entry('回收入库', '/pages/skuIn/index', '/static/job/enter-library.png'),
+      entry('订单管理', '/pages/my/driver/order', '/static/job/order.png'),
+      entry('车存记录', '/pages/my/carStorage/carStorage', '/static/job/carstorage.png'),
+    ],
+  },
+  {
+    title: '餐厅维护',
+    visible: 'show_maintain',
+    limit: [],
+    list: [
+      entry('店存预警', '/pages/my/warning/skuWarning', '/static/job/stock-warning.png'),
+      entry('漏单预警', '/pages/my/warning/missingOrder', '/static/job/missOrder-warning.png'),
+      entry('新增与流失', '/pages/job/customer-statistics/index', '/static/job/drain.png'),
+    ],
+  },
+  {
+    title: '统计报表',
+    visible: 'show_statistics',
+    limit: [],
+    list: [
+      entry('待收款账单', '/pages/statistics/wait-collection', '/static/job/wait-collection.png'),
+      entry(
+        '餐厅配送统计',
+        '/pages/statistics/restaurant',
+        '/static/job/restaurant-statistics.png',
+      ),
+      entry('司机配送统计', '/pages/statistics/driver', '/static/job/driver-statistics.png'),
+      entry('产品配送统计', '/pages/statistics/product', '/static/job/product-statistics.png'),
+    ],
+  },
+  {
+    title: '账号管理',
+    visible: 'show_account',
+    limit: [],
+    list: [
+      entry('子账户管理', '/pages/my/config/role', '/static/job/inside.png'),
+      entry('子供应商', '/pages/my/config/mer', '/static/job/household.png'),
+    ],
+  },
+]
+
+/** Groups the account may see, each with the entries its role may see. */
+export function shownGroups(
+  visible: Visible,
+  roleId: number,
+  menu: readonly MenuGroup[] = entrance,
+) {
+  return menu
+    .filter((g) => isOn(visible[g.visible]) && !g.limit.includes(roleId))
+    .map((g) => ({ ...g, list: g.list.filter((e) => !e.limit.includes(roleId)) }))
+}
+
+/** The four-column grid's separators: none under the last row, none right of column four. */
+export function gridLines(index: number, count: number) {
+  return {
+    bottom: index < 4 * (Math.ceil(count / 4) - 1),
+    right: index % 4 !== 3,
+  }
+}
+
+export function useWorkbench() {
+  const { storage } = usePlatform()
+  const visible = ref<Visible>({})
+  const roleId = ref(0)
+  const tabbarKey = useTabbarRebuild('job')
+
+  function read() {
+    visible.value = storedVisible()
+    roleId.value = Number(storage.get(KEY.role_id) ?? 0)
+  }
+  onLoad(read)
+  onShow(read)
+
+  const groups = computed(() => shownGroups(visible.value, roleId.value))
+  const checkedAct = computed(() => (isOn(visible.value.show_home) ? 1 : 0))
+
+  function open(e: MenuEntry) {
+    if (e.path) openPage(e.path)
+  }
+
+  return { groups, checkedAct, tabbarKey, open, gridLines }
+}

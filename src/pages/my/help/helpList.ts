@@ -1,0 +1,32 @@
+import { ref } from 'vue'
+import { usePlatform } from '@/platform'
+import { onLoad } from '@/platform/page'
+import { buildUrl } from '@/platform/navigation'
+import { helpApi, type Tutorial } from '@/api/help'
+import { openPage } from '@/utils/navigate'
+import { Tips } from '@/utils/util'
+
+export function useHelpList() {
+  const { nav } = usePlatform()
+  const list = ref<Tutorial[]>([])
+
+  onLoad(async () => {
+    const result = await helpApi()
+    if (!result.ok) return Tips({ title: '数据获取失败' })
+    list.value = Array.isArray(result.data) ? result.data : []
+  })
+
+  /** Title and address travel encoded, so any text survives the passage. */
+  function open(i: number) {
+    const entry = list.value[i]
+    if (!entry) return
+    openPage(
+      buildUrl('/pages/my/help/help', {
+        title: String(entry.title ?? ''),
+        url: String(entry.url ?? ''),
+      }),
+    )
+  }
+
+  return { list, open, back: () => nav.back() }
+}

@@ -1,0 +1,53 @@
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import type { Feedback, ToastIcon } from './types'
+
+const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+export function createWebFeedback(): Feedback {
+  // Toast and loading share one layer; only take it down if loading still owns it.
+  let showing: 'toast' | 'loading' | null = null
+  return {
+    toast({ title, duration = 1500, icon = 'success', mask = false }) {
+      showing = 'toast'
+      showToast({
+        message: title,
+        type: toastType[icon as ToastIcon] ?? 'text',
+        duration,
+        forbidClick: mask,
+        wordBreak: 'break-word',
+        onClose: () => {
+          if (showing === 'toast') showing = null
+        },
+      })
+    },
+    showLoading({ title = '', mask = false } = {}) {
+      showing = 'loading'
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    },
+    hideLoading() {
+      if (showing !== 'loading') return
+      showing = null
+      closeToast()
+    },
+    async confirm({
+      title,
+      content,
+      confirmText = '确定',
+      cancelText = '取消',
+      showCancel = true,
+    }) {
+      const { showConfirmDialog } = await import('./lazy-kit')
+      return showConfirmDialog({
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        showCancelButton: showCancel,
+      }).then(
+        () => true,
+        () => false,
+      )
+    },
+  }
+}

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest'
+import {
+  buildUrl,
+  emptyStack,
+  parseUrl,
+  reduceStack,
+  topOf,
+  visiblePages,
+  type StackOp,
+  type StackState,
+} from './navigation'
+
+const TABS = ['/pages/index/index', '/pages/job/index', '/pages/my/my']
+const rules = {
+  canOpen: (r: string) => r !== '/pages/missing',
+  isTab: (r: string) => TABS.includes(r),
+}
+
+function run(ops: StackOp[], from: StackState = emptyStack) {
+  let state = from
+  const oks: boolean[] = []
+  let exit = false
+  for (const op of ops) {
+    const r = reduceStack(state, op, rules)
+    state = r.state
+    oks.push(r.ok)
+    exit ||= !!r.exit
+  }
+  return { state, oks, exit, routes: visiblePages(state).map((p) => p.route) }
+}
+
+describe('page stack', () => {
+  it.each<[string, StackOp[], string[], boolean[]]>([
+    [
+      'open stacks pages over the tab root',
+      [
+        { type: 'switchTab', url: '/pages/job/index' },
+        { type: 'open', url: '/a' },
+        { type: 'open', url: '/b' },
+      ],
+      ['/pages/job/index', '/a', '/b'],
+      [true, true, true],
+    ],
+    [
+      'replace swaps the top',
+      [
+        { type: 'switchTab', url: '/pages/job/index' },
+        { type: 'open', url: '/a' },
+        { type: 'replace', url: '/b' },
+      ],
+      ['/pages/job/index', '/b'],
+      [true, true, true],
+    ],
+    [
+      'back pops n pages but never the tab root',
+      [
+        { type: 'switchTab', url: '/pages/job/index' },
+        { type: 'open', url: '/a' },
+        { type: 'open', url: '/b' },
+        { type: 'back', delta: 5 },
+      ],
+      ['/pages/job/index'],
+      [true, true, true, true],
+    ],
+    [
+      'switch tab drops every stacked page',
+      [
+        { type: 'switchTab', url: '/pages/index/index' },
+        { type: 'open', url: '/a' },
+        { type: 'switchTab', url: '/pages/my/my' },
+      ],
+      ['/pages/my/my'],
+      [true, true, true],
+    ],
+    [
+      'switch tab to a non-tab route is refused and the page stays',
+      [
+        { type: 'switchTab', url: '/pages/index/index' },
+        { type: 'open', url: '/a' },
+        { type: 'switchTab', url: '/pages/skuOut/index' },
+      ],
+      ['/pages/index/index', '/a'],
+      [true, true, false],
+    ],
+    [
+      'a route not in the table cannot be opened',
+      [
+        { type: 'switchTab', url: '/pages/index/index' },
+        { type: 'open', url: '/pages/missing' },
+      ],
+      ['/pages/index/index'],
+      [true, false],
+    ],
+    [
+      'a tab route cannot be stacked',
+      [
+        { type: 'switchTab', url: '/pages/index/index' },
+        { type: 'open', url: '/pages/job/index' },
+      ],
+      ['/pages/index/index'],
+      [true, false],
+    ],
+    [
+      'restart leaves one page',
+      [
+        { type: 'switchTab', url: '/pages/index/index' },
+        { type: 'open', url: '/a' },
+        { type: 'restart', url: '/pages/login/login' },
+      ],
+      ['/pages/login/login'],
+      [true, true, true],
+    ],
+  ])('%s', (_name, ops, routes, oks) => {
+    const result = run(ops)
+    expect(result.routes).toEqual(routes)
+    expect(result.oks).toEqual(oks)
+  })
+
+  it('keeps tab roots alive across switches, each once', () => {
+    const { state } = run([
+      { type: 'switchTab', url: '/pages/index/index' },
+      { type: 'switchTab', url: '/pages/job/index' },
+      { type: 'switchTab', url: '/pages/index/index' },
+    ])
+    expect(state.tabs.map((t) => t.route)).toEqual(['/pages/index/index', '/pages/job/index'])
+    expect(topOf(state)?.id).toBe(state.tabs[0].id)
+  })
+
+  it.each<[string, StackOp[]]>([
+    ['at a tab root', [{ type: 'switchTab', url: '/pages/index/index' }, { type: 'back' }]],
+    [
+      'on the only page after a restart',
+      [{ type: 'restart', url: '/pages/login/login' }, { type: 'back' }],
+    ],
+  ])('going back %s leaves the app', (_name, ops) => {
+    const result = run(ops)
+    expect(result.exit).toBe(true)
+    expect(result.routes.length).toBe(1)
+  })
+
+  it('carries any text through the query once encoded and decoded', () => {
+    const title = '教程 a&b=c?d%e/中文'
+    const { route, query } = parseUrl(
+      buildUrl('/pages/my/help/help', { title, url: 'https://x.test/v.mp4?a=1&b=2' }),
+    )
+    expect(route).toBe('/pages/my/help/help')
+    expect(query).toEqual({ title, url: 'https://x.test/v.mp4?a=1&b=2' })
+  })
+})

@@ -1,0 +1,80 @@
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import type { Query } from './types'
+
+type Hook<A extends unknown[] = []> = (...args: A) => void
+
+/** One page instance's lifecycle, fired by the page host (or a test). */
+export interface PageContext {
+  route: string
+  hooks: {
+    load: Hook<[Query]>[]
+    show: Hook[]
+    hide: Hook[]
+    unload: Hook[]
+    reachBottom: Hook[]
+    pullDownRefresh: Hook[]
+    pageScroll: Hook<[{ scrollTop: number }]>[]
+  }
+  /** Ends the pull-down animation of this page. */
+  stopPullDownRefresh(): void
+  /** Scrolls this page's container. */
+  scrollTo(top: number): void
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+export function createPageContext(
+  route: string,
+  host: Partial<Pick<PageContext, 'stopPullDownRefresh' | 'scrollTo'>> = {},
+): PageContext {
+  return {
+    route,
+    hooks: {
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      reachBottom: [],
+      pullDownRefresh: [],
+      pageScroll: [],
+    },
+    stopPullDownRefresh: host.stopPullDownRefresh ?? (() => {}),
+    scrollTo: host.scrollTo ?? (() => {}),
+  }
+}
+
+let standalone: PageContext | null = null
+
+/** Runs a screen's setup outside a component, as tests do. */
+export function runInPage<T>(ctx: PageContext, setup: () => T): T {
+  const previous = standalone
+  standalone = ctx
+  try {
+    return setup()
+  } finally {
+    standalone = previous
+  }
+}
+
+export function usePageContext(): PageContext {
+  const ctx = (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? standalone
+  if (!ctx) throw new Error('page hooks used outside a page')
+  return ctx
+}
+
+export const onLoad = (fn: Hook<[Query]>) => void usePageContext().hooks.load.push(fn)
+export const onShow = (fn: Hook) => void usePageContext().hooks.show.push(fn)
+export const onHide = (fn: Hook) => void usePageContext().hooks.hide.push(fn)
+export const onUnload = (fn: Hook) => void usePageContext().hooks.unload.push(fn)
+export const onReachBottom = (fn: Hook) => void usePageContext().hooks.reachBottom.push(fn)
+export const onPullDownRefresh = (fn: Hook) => void usePageContext().hooks.pullDownRefresh.push(fn)
+export const onPageScroll = (fn: Hook<[{ scrollTop: number }]>) =>
+  void usePageContext().hooks.pageScroll.push(fn)
+
+export function fire<K extends keyof PageContext['hooks']>(
+  ctx: PageContext,
+  name: K,
+  ...args: Parameters<PageContext['hooks'][K][number]>
+): void {
+  for (const fn of ctx.hooks[name]) (fn as (...a: unknown[]) => void)(...args)
+}

@@ -1,0 +1,185 @@
+import { createStack, type RouteRules } from './navigation'
+import { createMemoryCredentials, createMemoryStore } from './storage'
+import { installPlatform } from './index'
+import type {
+  ConfirmOptions,
+  HttpRequest,
+  HttpResponse,
+  LoadingOptions,
+  Platform,
+  ToastOptions,
+} from './types'
+
+export interface RecordedRequest {
+  method: string
+  /** Path relative to the base URL, without the query string. */
+  path: string
+  query: Record<string, string>
+  body: unknown
+  headers: Record<string, string>
+}
+
+/** An envelope to answer with, a raw body, or null for no answer at all. */
+export type FakeAnswer =
+  { status?: number; message?: string; data?: unknown } | { raw: string } | null
+export type FakeHandler = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>
+
+export interface TestPlatformOptions {
+  rules?: RouteRules
+  baseUrl?: string
+  storage?: Record<string, unknown>
+  credentials?: Record<string, string>
+  platformName?: 'android' | 'ios' | 'other'
+}
+
+/** A platform that records what the screens do and answers calls from handlers. */
+export function createTestPlatform(options: TestPlatformOptions = {}) {
+  const rules = options.rules ?? { canOpen: () => true, isTab: () => false }
+  const base = options.baseUrl ?? 'http://sandbox.test'
+  const toasts: ToastOptions[] = []
+  const loading: Array<{ show: LoadingOptions } | 'hide'> = []
+  const dialogs: ConfirmOptions[] = []
+  const dialogAnswers: boolean[] = []
+  const navigations: Array<{ type: string; url?: string; delta?: number; ok: boolean }> = []
+  const requests: RecordedRequest[] = []
+  const handlers = new Map<string, FakeHandler>()
+  let exited = 0
+  const stack = createStack(rules)
+  stack.onExit(() => exited++)
+  const storage = createMemoryStore(options.storage)
+  const credentials = createMemoryCredentials(options.credentials)
+  const pushLog: Array<{ bind?: string; unbind?: string }> = []
+  const clipboard: string[] = []
+  const calls: string[] = []
+  const opened: string[] = []
+  const update = {
+    downloads: [] as string[],
+    /** What the next downloads answer (default: status 200 with a small file). */
+    answer: { status: 200 } as { status: number } | null,
+    installOk: true,
+    restarts: 0,
+  }
+
+  const log =
+    <A extends string | number | undefined>(type: string, fn: (a: A) => boolean | void) =>
+    (a: A) => {
+      const ok = fn(a)
+      navigations.push({
+        type,
+        ...(typeof a === 'number' ? { delta: a } : { url: a as string }),
+        ok: ok !== false,
+      })
+      return ok as boolean
+    }
+
+  function record(req: HttpRequest): RecordedRequest {
+    const url = new URL(req.url, base)
+    return {
+      method: req.method,
+      path: url.pathname.replace(/^\//, ''),
+      query: Object.fromEntries(url.searchParams),
+      body: req.body === undefined ? undefined : JSON.parse(req.body),
+      headers: req.headers,
+    }
+  }
+
+  const platform: Platform = {
+    nav: {
+      ...stack,
+      open: log('open', stack.open),
+      replace: log('replace', stack.replace),
+      back: log('back', (d?: number) => stack.back(d)),
+      switchTab: log('switchTab', stack.switchTab),
+      restart: log('restart', stack.restart),
+    },
+    feedback: {
+      toast: (o) => void toasts.push(o),
+      showLoading: (o = {}) => void loading.push({ show: o }),
+      hideLoading: () => void loading.push('hide'),
+      confirm: (o) => {
+        dialogs.push(o)
+        return Promise.resolve(dialogAnswers.shift() ?? true)
+      },
+    },
+    storage,
+    credentials,
+    http: {
+      async request(req): Promise<HttpResponse | null> {
+        const rec = record(req)
+        requests.push(rec)
+        const handler = handlers.get(`${rec.method} ${rec.path}`) ?? handlers.get(rec.path)
+        const answer = handler ? await handler(rec) : null
+        if (answer === null) return null
+        if ('raw' in answer) return { status: 200, body: answer.raw }
+        return {
+          status: 200,
+          body: JSON.stringify({ status: 200, message: 'ok', data: null, ...answer }),
+        }
+      },
+    },
+    system: {
+      statusBarHeight: () => 20,
+      platformName: () => options.platformName ?? 'other',
+      exit: () => void exited++,
+    },
+    push: {
+      bindAlias: (alias) => void pushLog.push({ bind: alias }),
+      unbindAlias: (alias) => void pushLog.push({ unbind: alias }),
+    },
+    device: {
+      setClipboard: (text) => {
+        clipboard.push(text)
+        return Promise.resolve(true)
+      },
+      makePhoneCall: (phone) => void calls.push(phone),
+    },
+    update: {
+      openUrl: (url) => void opened.push(url),
+      download: (url) => {
+        update.downloads.push(url)
+        const a = update.answer
+        return Promise.resolve(
+          a && { status: a.status, file: a.status === 200 ? new Blob(['pkg']) : undefined },
+        )
+      },
+      install: () => Promise.resolve(update.installOk),
+      restart: () => void update.restarts++,
+    },
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+  }
+
+  return {
+    platform,
+    baseUrl: base,
+    stack,
+    toasts,
+    loading,
+    dialogs,
+    navigations,
+    requests,
+    storage,
+    credentials,
+    pushLog,
+    clipboard,
+    calls,
+    opened,
+    update,
+    get exited() {
+      return exited
+    },
+    /** Answer calls to `path` (optionally `METHOD path`) with the handler's result. */
+    on(path: string, handler: FakeHandler | FakeAnswer) {
+      handlers.set(path, typeof handler === 'function' ? handler : () => handler)
+    },
+    /** The next confirmation dialogs resolve with these answers (default: confirmed). */
+    answerDialogs(...answers: boolean[]) {
+      dialogAnswers.push(...answers)
+    },
+    install() {
+      installPlatform(platform)
+      return this
+    },
+  }
+}
+
+export type TestPlatform = ReturnType<typeof createTestPlatform>

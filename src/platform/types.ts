@@ -1,0 +1,145 @@
+// The host runtime as the screens see it. Web and test implementations live beside
+// this file; screens only ever talk to `usePlatform()`.
+
+export type Query = Record<string, string>
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: Query
+}
+
+export interface Navigation {
+  /** Open a page on top of the stack. False when the route cannot be opened. */
+  open(url: string): boolean
+  /** Swap the top page for another. */
+  replace(url: string): boolean
+  /** Go back `delta` pages (default 1). At a tab root it leaves the app. */
+  back(delta?: number): void
+  /** Switch to a tab root; any other route is refused and the page stays. */
+  switchTab(url: string): boolean
+  /** Drop every page and open one. */
+  restart(url: string): boolean
+  /** The page on top, or null before the first page. */
+  current(): PageEntry | null
+  /** Every page from the bottom (tab root) to the top. */
+  pages(): PageEntry[]
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  duration?: number
+  icon?: ToastIcon
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface Feedback {
+  toast(options: ToastOptions): void
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+  /** Resolves true when the user confirms. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+}
+
+/** The ordinary device store: JSON values under text keys. */
+export interface KeyValueStore {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+/**
+ * Secrets (the token, the remembered password). Reads are synchronous from a copy
+ * decrypted once at start (`ready`); writes update that copy at once and persist in
+ * the background.
+ */
+export interface CredentialStore {
+  ready: Promise<void>
+  get(key: string): string | undefined
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+  timeout: number
+}
+
+export interface HttpResponse {
+  status: number
+  body: string
+}
+
+export interface Http {
+  /** Resolves with the answer, or null when no answer came (network, time-out). */
+  request(req: HttpRequest): Promise<HttpResponse | null>
+}
+
+export type PlatformName = 'android' | 'ios' | 'other'
+
+export interface System {
+  statusBarHeight(): number
+  platformName(): PlatformName
+  /** Leave the application (the privacy refusal, the back key at a tab root). */
+  exit(): void
+}
+
+export interface Push {
+  bindAlias(alias: string): void
+  unbindAlias(alias: string): void
+}
+
+export interface Device {
+  /** Resolves true once the text is on the clipboard. */
+  setClipboard(text: string): Promise<boolean>
+  makePhoneCall(phone: string): void
+}
+
+export interface Download {
+  status: number
+  /** The downloaded file, to hand to `install`. */
+  file?: Blob
+}
+
+export interface Update {
+  /** Open an address in the system browser (a new browsing context on the web). */
+  openUrl(url: string): void
+  /** Resolves with the HTTP status, or null when no answer came. */
+  download(url: string): Promise<Download | null>
+  /** Install a downloaded resource package; resolves true on success. */
+  install(file: Blob): Promise<boolean>
+  /** Start the application again from its entry. */
+  restart(): void
+}
+
+export interface Platform {
+  nav: Navigation
+  feedback: Feedback
+  storage: KeyValueStore
+  credentials: CredentialStore
+  http: Http
+  system: System
+  push: Push
+  device: Device
+  update: Update
+  /** Timers go through here so tests can run them on a fake clock. */
+  setTimeout(fn: () => void, ms: number): unknown
+}

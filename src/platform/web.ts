@@ -1,0 +1,40 @@
+import { ref, type Ref } from 'vue'
+import { createWebFeedback } from './feedback'
+import { createBrowserHistory } from './history'
+import { createWebHttp } from './http'
+import { createStack, type RouteRules, type StackController } from './navigation'
+import { createWebCredentials, createWebStore } from './storage'
+import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
+import type { Platform } from './types'
+
+export interface WebPlatform extends Platform {
+  stack: StackController
+  /** True once the application has been left; the frame then shows nothing. */
+  ended: Ref<boolean>
+}
+
+export function createWebPlatform(rules: RouteRules): WebPlatform {
+  const ended = ref(false)
+  const leave = () => {
+    ended.value = true
+    window.close()
+    // A tab the script did not open stays open: step back out of the app instead.
+    window.history.back()
+  }
+  const stack = createStack(rules, createBrowserHistory())
+  stack.onExit(leave)
+  return {
+    stack,
+    ended,
+    nav: stack,
+    feedback: createWebFeedback(),
+    storage: createWebStore(),
+    credentials: createWebCredentials(),
+    http: createWebHttp(),
+    system: createWebSystem(leave),
+    push: createWebPush(),
+    device: createWebDevice(),
+    update: createWebUpdate(),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  }
+}

@@ -1,0 +1,11 @@
+import { usePlatform } from '@/platform'
+import { Tips } from './util'
+
+export const NOT_OPEN_YET = '该功能暂未开放'
+
+/** Opens a page on the stack; a route whose screen is not there says so. */
+export function openPage(url: string): boolean {
+  const ok = usePlatform().nav.open(url)
+  if (!ok) Tips({ title: NOT_OPEN_YET })
+  return ok
+}

@@ -1,0 +1,156 @@
+import { usePlatform } from '@/platform'
+import { apiBase, HEADER, REQUEST_TIMEOUT, TOKENNAME } from '@/app/config'
+import { ERROR_PAGE, LOGIN_PAGE } from '@/app/routes'
+import { useAppStore } from '@/store/app'
+
+export interface Envelope<D = unknown> {
+  status: number
+  message: string
+  data: D
+}
+
+export interface Success<D> {
+  ok: true
+  envelope: Envelope<D>
+  data: D
+}
+
+/** A failed call: `message` is what the screen shows. */
+export interface Failure {
+  ok: false
+  message: string
+  /** The whole answer, for status 501. */
+  envelope?: Envelope
+  /** Set on the call refused before sending for want of a login. */
+  msg?: string
+}
+
+export type Result<D = unknown> = Success<D> | Failure
+
+export interface RequestOptions {
+  /** The call may go out without a login. */
+  noAuth?: boolean
+  /** Every answer counts as success, whatever its status. */
+  noVerify?: boolean
+}
+
+export type Fields = Record<string, unknown>
+
+const LOGIN_ENDED = new Set([410000, 410001, 410002, 40000])
+
+export const NOT_LOGGED_IN = '未登录'
+export const SYSTEM_ERROR = '系统错误'
+export const REQUEST_FAILED = '请求失败'
+
+/** Ends the login and leaves the login page as the only page. */
+export function toLogin(): void {
+  const { nav } = usePlatform()
+  useAppStore().LOGOUT()
+  const pages = nav.pages()
+  // Several calls may meet the ended login together: one login page is enough.
+  if (pages.length === 1 && pages[0].route === LOGIN_PAGE) return
+  nav.restart(LOGIN_PAGE)
+}
+
+/** Whether a kept, unexpired login exists; it then becomes the current token. */
+export function checkLogin(): boolean {
+  const store = useAppStore()
+  const kept = store.keptToken()
+  if (!kept) return false
+  store.token = kept
+  return true
+}
+
+function queryString(data: Fields): string {
+  const pairs: string[] = []
+  for (const [name, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    const text =
+      value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`)
+  }
+  return pairs.join('&')
+}
+
+function readEnvelope(body: string): Envelope | null {
+  try {
+    const parsed: unknown = JSON.parse(body)
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Envelope
+  } catch {
+    // Not JSON: a proxy's error page, say.
+  }
+  return null
+}
+
+function failureText(envelope: Envelope | null): string {
+  const message = envelope?.message
+  return typeof message === 'string' && message ? message : SYSTEM_ERROR
+}
+
+export async function request<D = unknown>(
+  path: string,
+  method = 'GET',
+  data: Fields = {},
+  options: RequestOptions = {},
+): Promise<Result<D>> {
+  const { http, nav } = usePlatform()
+  const store = useAppStore()
+  if (!options.noAuth && !store.token && !checkLogin()) {
+    toLogin()
+    return { ok: false, message: NOT_LOGGED_IN, msg: NOT_LOGGED_IN }
+  }
+  const headers: Record<string, string> = { ...HEADER }
+  if (store.token) headers[TOKENNAME] = `Bearer ${store.token}`
+  const verb = (method || 'GET').toUpperCase()
+  let url = `${apiBase()}/${path}`
+  let body: string | undefined
+  if (verb === 'GET') {
+    const qs = queryString(data)
+    if (qs) url += `?${qs}`
+  } else {
+    body = JSON.stringify(data ?? {})
+  }
+
+  const answer = await http.request({ url, method: verb, headers, body, timeout: REQUEST_TIMEOUT })
+  if (!answer) return { ok: false, message: REQUEST_FAILED }
+
+  const envelope = readEnvelope(answer.body)
+  if (envelope && (options.noVerify || Number(envelope.status) === 200)) {
+    return { ok: true, envelope: envelope as Envelope<D>, data: envelope.data as D }
+  }
+  if (options.noVerify) {
+    // Even a body that is not an envelope counts as success here.
+    const raw = { status: answer.status, message: '', data: answer.body } as Envelope<D>
+    return { ok: true, envelope: raw, data: raw.data }
+  }
+  const status = Number(envelope?.status)
+  if (LOGIN_ENDED.has(status)) {
+    toLogin()
+    return { ok: false, message: failureText(envelope) }
+  }
+  if (status === 501 && envelope) {
+    nav.restart(ERROR_PAGE)
+    return { ok: false, message: failureText(envelope), envelope }
+  }
+  return { ok: false, message: failureText(envelope) }
+}
+
+type Verb = <D = unknown>(
+  path: string,
+  data?: Fields,
+  options?: RequestOptions,
+) => Promise<Result<D>>
+const verb =
+  (method: string): Verb =>
+  (path, data, options) =>
+    request(path, method, data, options)
+
+export const options = verb('OPTIONS')
+export const get = verb('GET')
+export const post = verb('POST')
+export const put = verb('PUT')
+export const head = verb('HEAD')
+const del = verb('DELETE')
+export { del as delete }
+export const trace = verb('TRACE')
+export const connect = verb('CONNECT')

@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { safeHtml } from './richText'
+
+// Two places where happy-dom differs from a browser and DOMPurify would silently let
+// markup through; both are put right here so the test sees what Chromium does.
+// 1. happy-dom answers `nodeName` from each node class and leaves Node's own getter
+//    empty, which DOMPurify reads: route that getter to the node's class.
+Object.defineProperty(Node.prototype, 'nodeName', {
+  configurable: true,
+  get(this: Node) {
+    for (
+      let p = Object.getPrototypeOf(this);
+      p && p !== Node.prototype;
+      p = Object.getPrototypeOf(p)
+    ) {
+      const own = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get
+      if (own) return own.call(this)
+    }
+    return ''
+  },
+})
+// 2. Its node iterator stops once the node it stands on is removed; a browser's steps
+//    back to the node before it. This one follows the live tree as the DOM standard says.
+function following(node: Node, root: Node): Node | null {
+  if (node.firstChild) return node.firstChild
+  for (let n: Node | null = node; n && n !== root; n = n.parentNode) {
+    if (n.nextSibling) return n.nextSibling
+  }
+  return null
+}
+function preceding(node: Node): Node | null {
+  let p = node.previousSibling
+  if (!p) return node.parentNode
+  while (p.lastChild) p = p.lastChild
+  return p
+}
+let documentProto = Object.getPrototypeOf(document)
+while (!Object.prototype.hasOwnProperty.call(documentProto, 'createNodeIterator')) {
+  documentProto = Object.getPrototypeOf(documentProto)
+}
+documentProto.createNodeIterator = function (root: Node, whatToShow = 0xffffffff) {
+  let reference: Node | null = null
+  let before: Node | null = null
+  const shown = (n: Node) => (whatToShow & (1 << (n.nodeType - 1))) !== 0
+  return {
+    root,
+    nextNode() {
+      let n: Node | null
+      if (!reference) n = root
+      else {
+        // The node last handed out was removed: carry on from the one before it.
+        const from = root.contains(reference) ? reference : before
+        n = from ? following(from, root) : null
+      }
+      while (n && !shown(n)) n = following(n, root)
+      if (n) {
+        reference = n
+        before = n === root ? null : preceding(n)
+      }
+      return n
+    },
+  } as unknown as NodeIterator
+}
+
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = html
+  return box
+}
+
+describe('safeHtml', () => {
+  it('keeps the markup of an article: headings, paragraphs, lists, pictures, links', () => {
+    const body =
+      '<h2>用户协议</h2><p>第一段<strong>重点</strong></p><ul><li>一</li></ul>' +
+      '<p><img src="https://cdn.test/a.png" alt="示意图"></p><a href="https://sorvela.test/x">链接</a>'
+    const box = parse(safeHtml(body))
+    expect(box.querySelector('h2')?.textContent).toBe('用户协议')
+    expect(box.querySelector('p strong')?.textContent).toBe('重点')
+    expect(box.querySelector('li')?.textContent).toBe('一')
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/a.png')
+    const link = box.querySelector('a')
+    expect(link?.getAttribute('href')).toBe('https://sorvela.test/x')
+    // A link opens beside the client instead of replacing it.
+    expect(link?.getAttribute('target')).toBe('_blank')
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it('takes everything that runs, embeds or posts out of a hostile body', () => {
+    const hostile = [
+      '<p onclick="steal()">正文</p>',
+      '<script>steal()</script>',
+      '<img src="x" onerror="steal()">',
+      '<a href="javascript:steal()">点我</a>',
+      '<a href="JaVaScRiPt&colon;steal()">再点</a>',
+      '<a href="vbscript:steal()">三</a>',
+      '<iframe src="https://evil.test"></iframe>',
+      '<frameset><frame src="https://evil.test"></frameset>',
+      '<object data="https://evil.test/x.swf"></object><embed src="https://evil.test/y">',
+      '<form action="https://evil.test"><input name="pwd"><button>提交</button></form>',
+      '<style>body{display:none}</style>',
+      '<svg><a xlink:href="javascript:steal()"><text>svg</text></a></svg>',
+      '<math><mtext><img src=x onerror=steal()></mtext></math>',
+      '<base href="https://evil.test/">',
+    ].join('')
+    const clean = safeHtml(hostile)
+    const box = parse(clean)
+    expect(box.querySelector('p')?.textContent).toBe('正文')
+    expect(clean).not.toMatch(/steal|javascript|vbscript|evil\.test/i)
+    expect(
+      box.querySelectorAll('script,iframe,frame,frameset,object,embed,form,input,style,svg,base'),
+    ).toHaveLength(0)
+    for (const el of box.querySelectorAll('*')) {
+      for (const attr of el.getAttributeNames()) expect(attr).not.toMatch(/^on/i)
+    }
+  })
+
+  it.each([
+    ['nothing', undefined],
+    ['a number', 5],
+    ['an empty text', ''],
+  ])('gives an empty text for %s', (_, value) => {
+    expect(safeHtml(value)).toBe('')
+  })
+})
