@@ -1,0 +1,90 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import type { Result } from '@/utils/request'
+import { Tips } from '@/utils/util'
+
+/**
+ * When a page raises the page number:
+ * - `full`: a page of `pageSize` or more rows raises it, a shorter page ends the list;
+ * - `nonEmpty`: any non-empty page raises it, an empty page changes nothing.
+ */
+export type PageRule = 'full' | 'nonEmpty'
+
+export type ListState = 'idle' | 'loading' | 'done'
+
+export interface PagedListOptions<Row, D> {
+  /** Asks for one page; called with the page number. */
+  fetch: (page: number) => Promise<Result<D>>
+  /** The rows of an answer. */
+  rows: (data: D) => Row[] | undefined
+  rule?: PageRule
+  pageSize?: number
+  /** After the rows of an answer are in `list`. */
+  onPage?: (data: D, rows: Row[]) => void
+  /** A failed load; shows the message by default. */
+  onError?: (message: string) => void
+}
+
+export interface PagedList<Row> {
+  list: Ref<Row[]>
+  /** The next page to ask for. */
+  page: Ref<number>
+  /** Further pages may follow. */
+  more: Ref<boolean>
+  state: Ref<ListState>
+  /** Loads the next page; does nothing while one is in flight or once the list ended. */
+  load(): Promise<void>
+  /**
+   * Starts over from page 1. Answers of loads started before are dropped, so rows of
+   * the old list never mix into the new one. `keepRows` leaves the shown rows until
+   * page 1 answers and then replaces them.
+   */
+  restart(options?: { keepRows?: boolean }): Promise<void>
+}
+
+export function usePagedList<Row, D>(options: PagedListOptions<Row, D>): PagedList<Row> {
+  const { fetch, rows, rule = 'full', pageSize = 10 } = options
+  const onError = options.onError ?? ((title: string) => Tips({ title }))
+  const list = shallowRef<Row[]>([]) as Ref<Row[]>
+  const page = ref(1)
+  const more = ref(true)
+  const state = ref<ListState>('idle')
+  let generation = 0
+  let replaceOnAnswer = false
+
+  async function load(): Promise<void> {
+    if (!more.value || state.value === 'loading') return
+    const mine = generation
+    const asked = page.value
+    state.value = 'loading'
+    const result = await fetch(asked)
+    if (mine !== generation) return
+    state.value = 'idle'
+    if (!result.ok) {
+      onError(result.message)
+      return
+    }
+    const got = rows(result.data) ?? []
+    list.value = replaceOnAnswer ? [...got] : [...list.value, ...got]
+    replaceOnAnswer = false
+    if (rule === 'full') {
+      if (got.length >= pageSize) page.value = asked + 1
+      else {
+        more.value = false
+        state.value = 'done'
+      }
+    } else if (got.length > 0) page.value = asked + 1
+    options.onPage?.(result.data, got)
+  }
+
+  function restart({ keepRows = false } = {}): Promise<void> {
+    generation++
+    page.value = 1
+    more.value = true
+    state.value = 'idle'
+    replaceOnAnswer = keepRows
+    if (!keepRows) list.value = []
+    return load()
+  }
+
+  return { list, page, more, state, load, restart }
+}
