@@ -9,12 +9,12 @@
  * while the large photo-like backgrounds listed in JPEG_OUTPUTS become JPEGs
  * (smaller, and they are fully opaque anyway).
  */
-import { existsSync } from 'node:fs'
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { crc32, deflateSync, inflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const SOURCE_DIR = path.join(ROOT, 'scripts', 'pictures')
@@ -24,27 +24,6 @@ const JPEG_QUALITY = 80
 
 /** Pictures (relative path without extension) that the screens load as .jpg. */
 const JPEG_OUTPUTS = new Set(['index_top', 'login/login_back'])
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return fromEnv
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name)
-      if (dir && existsSync(candidate)) return candidate
-    }
-  }
-  return '/usr/bin/chromium'
-}
 
 async function listSvgs(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true })
@@ -108,9 +87,9 @@ function recompressPng(png: Buffer): Buffer {
 async function main(): Promise<void> {
   const files = await listSvgs(SOURCE_DIR)
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: findChromium() ?? '/usr/bin/chromium',
     headless: true,
-    args: LAUNCH_ARGS,
+    args: CHROMIUM_ARGS,
   })
   try {
     const context = await browser.newContext({ deviceScaleFactor: SCALE })

@@ -23,11 +23,9 @@ export const KEY = {
 /** Kept in the protected credential store rather than the ordinary one. */
 export const SECRET_KEYS: readonly string[] = [KEY.token, KEY.pwd]
 
-/** What logout removes; the rest stays for the next login to overwrite. */
-export const LOGOUT_KEYS = [
-  KEY.token,
+/** The fields of the login's account record that are kept one per key. */
+export const ADMIN_KEYS = [
   KEY.mer_id,
-  KEY.adminData,
   KEY.role_id,
   KEY.merchant_admin_id,
   KEY.allinpay_member_id,
@@ -36,3 +34,6 @@ export const LOGOUT_KEYS = [
   KEY.is_privilege,
   KEY.is_laid,
 ] as const
+
+/** What logout removes; the rest stays for the next login to overwrite. */
+export const LOGOUT_KEYS = [KEY.token, KEY.adminData, ...ADMIN_KEYS] as const

@@ -4,7 +4,7 @@ import { onLoad } from '@/platform/page'
 import { loginH5 } from '@/api/common'
 import { fetchFlagsAndSwitchTab } from '@/app/application'
 import { useAppStore } from '@/store/app'
-import { KEY } from '@/store/keys'
+import { ADMIN_KEYS, KEY } from '@/store/keys'
 import { Tips } from '@/utils/util'
 import { openPage } from '@/utils/navigate'
 
@@ -54,16 +54,7 @@ export function useLogin() {
       return Tips({ title: result.message })
     }
     const { token, exp, admin } = result.data
-    for (const key of [
-      KEY.mer_id,
-      KEY.role_id,
-      KEY.merchant_admin_id,
-      KEY.allinpay_member_id,
-      KEY.edit_role,
-      KEY.add_role,
-      KEY.is_privilege,
-      KEY.is_laid,
-    ] as const) {
+    for (const key of ADMIN_KEYS) {
       storage.set(key, admin[key])
     }
     storage.set(KEY.adminData, admin)
