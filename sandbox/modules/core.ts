@@ -146,16 +146,17 @@ type Flags = [
   credit_num: number,
 ]
 
-// Roles 0 and 2 may always approve, so the warehouse keeper needs no is_privilege/is_laid.
+// Roles 0 and 2 may always approve, so the warehouse keeper needs no is_privilege/is_laid;
+// the shareholder may take returns into stock and the second clerk may release goods.
 const accounts: [string, string, number, Rights, Flags, string][] = [
   ['13800000000', '周明远', 0, [1, 1, 1, 1], [1, 1, 1, 1, 1, 1, 1], 'SV2024000001'],
-  ['13800000001', '林嘉怡', 1, [0, 0, 0, 0], [1, 1, 1, 0, 1, 0, 1], ''],
+  ['13800000001', '林嘉怡', 1, [0, 0, 0, 1], [1, 1, 1, 0, 1, 0, 1], ''],
   ['13800000002', '王建国', 2, [0, 0, 0, 0], [1, 0, 1, 0, 0, 0, 0], ''],
   ['13800000003', '陈思源', 3, [1, 1, 0, 0], [1, 1, 0, 1, 1, 0, 0], ''],
   ['13800000004', '赵雅琴', 4, [0, 0, 0, 0], [1, 1, 0, 0, 1, 0, 1], ''],
   ['13800000005', '孙晓雯', 5, [1, 1, 0, 0], [1, 1, 0, 1, 0, 0, 0], ''],
   ['13800000006', '李浩然', 6, [1, 0, 0, 0], [1, 1, 0, 1, 0, 0, 0], ''],
-  ['13800000007', '吴静', 5, [0, 0, 0, 0], [0, 1, 1, 0, 0, 0, 0], ''],
+  ['13800000007', '吴静', 5, [0, 0, 1, 0], [0, 1, 1, 0, 0, 0, 0], ''],
 ]
 
 /** The seeded logins, for the start banner. */

@@ -129,7 +129,7 @@ describe('month figures', () => {
   })
 })
 
-describe('credit and red dots', () => {
+describe('credit', () => {
   it.each([0, 1, 4])('should show credit figures to role %i', async (role) => {
     const { status, data } = await sandbox.call(
       'common.getMerCreditApi',
@@ -148,16 +148,5 @@ describe('credit and red dots', () => {
   it.each([2, 3, 5, 6])('should refuse credit figures to role %i', async (role) => {
     const answer = await sandbox.call('common.getMerCreditApi', {}, { token: tokens[role] })
     expect(answer.status).toBe(400)
-  })
-
-  it('should show waiting work on a weekday and none on a Sunday', async () => {
-    expect((await sandbox.call('order.getRed', {}, { token: owner() })).data).toEqual({
-      delivery_count: 7,
-      recovery_count: 7,
-    })
-    const sunday = testSandbox({ now: () => new Date(2024, 4, 12, 9, 0) })
-    const answer = await sunday.call('order.getRed', {}, { token: await sunday.login() })
-    expect(answer.data).toEqual({ delivery_count: 0, recovery_count: 0 })
-    sunday.close()
   })
 })

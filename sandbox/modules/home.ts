@@ -266,14 +266,5 @@ export const home: Module = {
       if (!CREDIT_ROLES.includes(a.role_id) || a.credit_num !== 1) return fail('无权查看账期数据')
       return creditFigures(db, a, now())
     },
-    // Waiting work for the red dots: today's outbound loads and returns, one per route.
-    // The order module takes this over once it keeps real orders.
-    'order.getRed': ({ db, account, now }) => {
-      const list = deliveriesOn(loadPlan(db, signedIn(account)), now(), startOfDay(now()))
-      return {
-        delivery_count: new Set(list.filter((d) => d.out > 0).map((d) => d.row.line_id)).size,
-        recovery_count: new Set(list.filter((d) => d.back > 0).map((d) => d.row.line_id)).size,
-      }
-    },
   },
 }

@@ -5,5 +5,6 @@ import type { Module } from '../module.ts'
 import { content } from './content.ts'
 import { core } from './core.ts'
 import { home } from './home.ts'
+import { warehouse } from './warehouse.ts'
 
-export const modules: readonly Module[] = [core, home, content]
+export const modules: readonly Module[] = [core, home, content, warehouse]
