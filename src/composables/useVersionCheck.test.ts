@@ -155,6 +155,17 @@ describe('the check on the home page', () => {
     expect(state.update.prompt.value).toBe(false)
   })
 
+  it.each(['', 'abc', 2017, null])(
+    'counts the built-in version as installed when the stored one is %j',
+    async (stored) => {
+      announce(t, '2.0.16', '2.0.17')
+      t.storage.set('version', stored)
+      const { state } = await home(t)
+      expect(state.update.title.value).toBe('2.0.17')
+      expect(t.storage.get('version')).toBe('2.0.16')
+    },
+  )
+
   it('forgets the stored version when a whole package is offered', async () => {
     announce(t, '2.1.0', '2.0.17')
     t.storage.set('version', '2.0.16')

@@ -105,7 +105,8 @@ export function useVersionCheck(where: CheckPage) {
   /** The installed hot-update version, remembered from now on. */
   function installedHot(): string {
     const stored = storage.get<string>(KEY.version)
-    const hot = typeof stored === 'string' && stored ? stored : app.versions
+    // A stored text that is no version would hide every hot update from now on.
+    const hot = versionParts(stored) ? (stored as string).trim() : app.versions
     storage.set(KEY.version, hot)
     return hot
   }
