@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import {
   ANDROID_UA,
+  closeUsageTips,
   CLERK_NO_HOME,
   login,
   MAIN,
@@ -51,8 +52,7 @@ describe('the frame', () => {
     // A first use opens the usage tips over the figures; closing them keeps them for next time.
     await page.getByText('学会后再点击不再提醒！').waitFor()
     await shot(page, 'usage-tips')
-    await page.locator('.usetip__close').click()
-    await page.locator('.usetip').waitFor({ state: 'hidden' })
+    await closeUsageTips(page)
     await shot(page, 'home')
     await home.locator('.tabbar__item').nth(1).click()
     const job = page.locator('.page-host[data-route="/pages/job/index"]')

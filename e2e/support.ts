@@ -8,6 +8,8 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts'
 export const PASSWORD = 'demo1234'
 export const MAIN = '13800000000'
 export const CLERK_NO_HOME = '13800000007'
+/** The warehouse keeper (role 2). */
+export const WAREHOUSE = '13800000002'
 
 const DIST = process.env.E2E_DIST ?? resolve(import.meta.dirname, '..', 'dist')
 const SHOTS = resolve(import.meta.dirname, '..', 'test-results')
@@ -120,4 +122,42 @@ export function topPage(page: Page) {
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: resolve(SHOTS, `${name}.png`) })
+}
+
+/** Closes the usage tips that a first use opens over the home page. */
+export async function closeUsageTips(page: Page): Promise<void> {
+  await page.locator('.usetip__close').click()
+  await page.locator('.usetip').waitFor({ state: 'hidden' })
+}
+
+/**
+ * Opens a route through the application's own page stack, found in the mounted component
+ * tree (nothing is exposed on `window` for this). For screens whose entry, the "我的" tab,
+ * has no screen yet; a journey taps its way there once it has.
+ */
+export async function openThroughStack(page: Page, url: string): Promise<void> {
+  const opened = await page.evaluate((target) => {
+    type VNode = {
+      component?: { props?: Record<string, unknown>; subTree?: VNode } | null
+      children?: unknown
+    }
+    type Stack = { open(url: string): boolean }
+    // The renderer keeps the root vnode on the container it mounted into.
+    const root = (document.querySelector('#app') as unknown as { _vnode?: VNode })?._vnode
+    const find = (node: VNode | null | undefined): Stack | null => {
+      if (!node) return null
+      const stack = node.component?.props?.stack as Stack | undefined
+      if (stack && typeof stack.open === 'function') return stack
+      if (node.component) return find(node.component.subTree)
+      if (Array.isArray(node.children)) {
+        for (const child of node.children) {
+          const found = find(child as VNode)
+          if (found) return found
+        }
+      }
+      return null
+    }
+    return find(root)?.open(target) ?? false
+  }, url)
+  if (!opened) throw new Error(`the page stack did not open ${url}`)
 }

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, openApp, shot, topPage, useBrowser, type RunningApp } from './support'
+import {
+  login,
+  openApp,
+  openThroughStack,
+  shot,
+  topPage,
+  useBrowser,
+  type RunningApp,
+} from './support'
 
 const browser = useBrowser()
 let app: RunningApp | null = null
@@ -21,38 +29,6 @@ const storedVersion = (page: Page) =>
 
 /** Waits for a popup or toast to finish its entrance, so a screenshot shows it whole. */
 const settle = (page: Page) => page.waitForTimeout(400)
-
-/**
- * The about page is reached from the "我的" tab, which has no screen yet. Until it does,
- * the journey opens the page the way that tab will: through the application's page stack,
- * found in the mounted component tree (nothing is exposed on `window` for this).
- */
-async function openThroughStack(page: Page, url: string): Promise<void> {
-  const opened = await page.evaluate((target) => {
-    type VNode = {
-      component?: { props?: Record<string, unknown>; subTree?: VNode } | null
-      children?: unknown
-    }
-    type Stack = { open(url: string): boolean }
-    // The renderer keeps the root vnode on the container it mounted into.
-    const root = (document.querySelector('#app') as unknown as { _vnode?: VNode })?._vnode
-    const find = (node: VNode | null | undefined): Stack | null => {
-      if (!node) return null
-      const stack = node.component?.props?.stack as Stack | undefined
-      if (stack && typeof stack.open === 'function') return stack
-      if (node.component) return find(node.component.subTree)
-      if (Array.isArray(node.children)) {
-        for (const child of node.children) {
-          const found = find(child as VNode)
-          if (found) return found
-        }
-      }
-      return null
-    }
-    return find(root)?.open(target) ?? false
-  }, url)
-  if (!opened) throw new Error(`the page stack did not open ${url}`)
-}
 
 async function expectArticle(page: Page, title: string) {
   const article = page.locator(ARTICLE)

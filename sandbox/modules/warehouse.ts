@@ -618,6 +618,17 @@ function paging(fields: Fields): { limit: number; offset: number } {
   return { limit, offset: (page - 1) * limit }
 }
 
+/** One page of `select` under `where`, newest first. */
+function pageOf<Row>(db: DB, select: string, alias: string, where: Where, fields: Fields): Row[] {
+  const { limit, offset } = paging(fields)
+  return db
+    .prepare(
+      `${select} WHERE ${where.sql.join(' AND ')}
+      ORDER BY ${alias}.create_time DESC, ${alias}.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...where.params, limit, offset) as Row[]
+}
+
 // ---------------------------------------------------------------------------------------
 // Outbound orders
 
@@ -756,13 +767,7 @@ function deliveryList(db: DB, a: Account, fields: Fields) {
     where.sql.push('d.status = ?')
     where.params.push(status)
   }
-  const { limit, offset } = paging(fields)
-  const rows = db
-    .prepare(
-      `${DELIVERY_SELECT} WHERE ${where.sql.join(' AND ')}
-      ORDER BY d.create_time DESC, d.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...where.params, limit, offset) as DeliveryBase[]
+  const rows = pageOf<DeliveryBase>(db, DELIVERY_SELECT, 'd', where, fields)
   return { list: rows.map((r) => deliveryRow(db, r)), is_privilege: mayRelease(a) ? 1 : 0 }
 }
 
@@ -870,13 +875,7 @@ function recoveryList(db: DB, a: Account, fields: Fields) {
     where.sql.push('r.status = ?')
     where.params.push(status)
   }
-  const { limit, offset } = paging(fields)
-  const rows = db
-    .prepare(
-      `${RECOVERY_SELECT} WHERE ${where.sql.join(' AND ')}
-      ORDER BY r.create_time DESC, r.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...where.params, limit, offset) as RecoveryBase[]
+  const rows = pageOf<RecoveryBase>(db, RECOVERY_SELECT, 'r', where, fields)
   return { list: rows.map((r) => recoveryRow(db, r)), is_laid: mayStockIn(a) ? 1 : 0 }
 }
 
@@ -1059,13 +1058,7 @@ function outsideList(db: DB, a: Account, fields: Fields, search: boolean) {
   const base = scope(a, 'o')
   const where = search ? filtered(base, fields, 'o', 'wai_no', 'order_id') : base
   where.sql.push(tab === 1 ? 'o.status = 0' : 'o.status IN (1, 2)')
-  const { limit, offset } = paging(fields)
-  const rows = db
-    .prepare(
-      `${OUTSIDE_SELECT} WHERE ${where.sql.join(' AND ')}
-      ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...where.params, limit, offset) as OutsideBase[]
+  const rows = pageOf<OutsideBase>(db, OUTSIDE_SELECT, 'o', where, fields)
   return { list: rows.map(outsideRow) }
 }
 

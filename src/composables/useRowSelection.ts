@@ -60,9 +60,3 @@ export function useRowSelection<Row>(list: Ref<Row[]>, key: (row: Row) => number
     toggleMode,
   }
 }
-
-/** A figure of an order as a whole number: its integer part, 0 when missing. */
-export function whole(value: unknown): number {
-  const n = Math.trunc(Number(value))
-  return Number.isFinite(n) ? n : 0
-}

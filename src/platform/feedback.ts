@@ -36,6 +36,7 @@ export function createWebFeedback(): Feedback {
       confirmText = '确定',
       cancelText = '取消',
       showCancel = true,
+      confirmColor,
     }) {
       const { showConfirmDialog } = await import('./lazy-kit')
       return showConfirmDialog({
@@ -44,6 +45,7 @@ export function createWebFeedback(): Feedback {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
         showCancelButton: showCancel,
+        confirmButtonColor: confirmColor,
       }).then(
         () => true,
         () => false,

@@ -46,6 +46,8 @@ export interface ConfirmOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  /** Colour of the confirm button, when a screen gives one. */
+  confirmColor?: string
 }
 
 export interface Feedback {

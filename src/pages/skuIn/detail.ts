@@ -13,7 +13,7 @@ import { useMaskedAction } from '@/composables/useMaskedAction'
 import { toastThen } from '@/composables/toastThen'
 import { KEY } from '@/store/keys'
 import { msg, Tips } from '@/utils/util'
-import { mayApprove } from '../skuOut/index'
+import { mayApprove } from '@/composables/useOrderList'
 
 /** A product line as the screen edits it: the count is the input's text. */
 export interface CountLine extends Omit<RecoveryProductLine, 'in'> {
@@ -21,11 +21,12 @@ export interface CountLine extends Omit<RecoveryProductLine, 'in'> {
 }
 
 /**
- * The count as typed: whole boxes only (a box is not split), never more than the driver
- * brought back.
+ * The count as typed: whole boxes only (the server takes no part of a box), set back to
+ * what the driver brought back when it is more than that.
  */
 export function clampCount(text: string, recovery: unknown): string {
   const digits = String(text ?? '')
+    .replace(/\..*$/, '')
     .replace(/\D/g, '')
     .replace(/^0+(?=\d)/, '')
   if (digits === '') return ''
@@ -33,10 +34,13 @@ export function clampCount(text: string, recovery: unknown): string {
   return Number(digits) > most ? String(most) : digits
 }
 
-/** `indata`: one record per shown line, in order; lines with nothing brought back stay out. */
+/**
+ * `indata`: one record per shown line, in order. A line with nothing brought back and
+ * nothing counted (its count set back to a `recovery` of 0) stays out.
+ */
 export function countedLines(lines: CountLine[]): CountedLine[] {
   return lines
-    .filter((l) => Number(l.recovery) !== 0)
+    .filter((l) => !(Number(l.recovery) === 0 && Number(l.in) === 0))
     .map((l) => ({
       product_id: Number(l.product_id),
       stock_num: Number(l.in),
@@ -67,15 +71,19 @@ export function useSkuInDetail() {
     title.value = data?.status === 1 ? '已入库' : '待审核'
     product_recovery.value = (data?.product_recovery ?? [])
       .filter((l) => l.in !== null && l.in !== undefined && l.in !== '' && Number(l.in) !== 0)
-      .map((l) => ({ ...l, in: clampCount(String(l.in), l.recovery) }))
+      .map((l) => ({ ...l, in: String(l.in) }))
     order.value = data?.order ?? []
     is_laid.value = Number(data?.is_laid ?? 0)
   })
 
   const mayCount = computed(() => role_id.value !== 3 && mayApprove(role_id.value, is_laid.value))
   const disabled = (line: CountLine) => Number(line.in_time) > 0 || !mayCount.value
+  // A sub-supplier cannot count, so it cannot approve counts either.
   const canApprove = computed(
-    () => recovery.value?.status === 0 && mayApprove(role_id.value, is_laid.value),
+    () =>
+      recovery.value?.status === 0 &&
+      role_id.value !== 3 &&
+      mayApprove(role_id.value, is_laid.value),
   )
 
   function setCount(index: number, text: string) {

@@ -1,30 +1,24 @@
 import { reactive, ref } from 'vue'
-import { usePlatform, wait } from '@/platform'
-import { onLoad, onReachBottom, onShow } from '@/platform/page'
+import { usePlatform } from '@/platform'
 import {
   allStockIn,
   changeRecoverList,
   RecoveryList,
-  type ListFilter,
   type RecoveryRow,
   type RecoverySummary,
   type StockInEntry,
 } from '@/api/order'
-import type { EjectRow, EjectTotals } from '@/components/my-eject-number/types'
-import type { FilterValues } from '@/components/uni-popup-filter/filter'
+import type { EjectRow } from '@/components/my-eject-number/types'
 import { copyNumber } from '@/composables/copyNumber'
 import { useMaskedAction } from '@/composables/useMaskedAction'
-import { usePagedList } from '@/composables/usePagedList'
-import { useRowSelection, whole } from '@/composables/useRowSelection'
-import { KEY } from '@/store/keys'
+import { mayApprove, useOrderList, whole, type Summed } from '@/composables/useOrderList'
 import { openPage } from '@/utils/navigate'
 import { msg, Tips } from '@/utils/util'
-import { emptyFilter, keyed, mayApprove, SHEET_DELAY_MS } from '../skuOut/index'
 
 export const IN_TABS = ['全部', '待审核', '已入库']
 
 /** Boxes of the chosen orders per driver, drivers in the order they first occur. */
-export function sumDrivers(rows: RecoveryRow[]): { rows: EjectRow[]; totals: EjectTotals } {
+export function sumDrivers(rows: RecoveryRow[]): Summed {
   const byDriver = new Map<string, EjectRow>()
   const totals = { num: 0, recovery: 0, isShow: true }
   for (const row of rows) {
@@ -54,71 +48,26 @@ export function stockInBatch(rows: RecoveryRow[]): { ids: number[]; in_datas: St
 }
 
 export function useSkuInIndex() {
-  const { storage } = usePlatform()
-  const tabindex = ref(0)
-  const filter = reactive<ListFilter>(emptyFilter())
   const is_laid = ref(0)
-  const role_id = ref(Number(storage.get(KEY.role_id) ?? 0))
-  const sheets = reactive({ filter: false, number: false, batch: false })
-  const check_obj = ref<Record<number, EjectRow>>({})
-  const check_count = ref<EjectTotals>({ num: 0, recovery: 0, isShow: true })
+  const sheets = reactive({ filter: false, batch: false })
   const check_product = ref<StockInEntry[]>([])
   const check_dorder = ref<RecoverySummary['productRecovers']>([])
   const summary = reactive({ restaurant_total: 0, product_total: 0 })
-
-  const paged = usePagedList({
-    fetch: (page) => RecoveryList({ status: tabindex.value - 1, page, ...filter }),
+  const list = useOrderList({
+    fetch: RecoveryList,
     rows: (data) => data?.list,
+    sum: sumDrivers,
     onPage: (data) => {
       is_laid.value = Number(data?.is_laid ?? 0)
     },
   })
-  const dorder = paged.list
-  const selection = useRowSelection(dorder, (row) => row.id)
+  const { selection, role_id } = list
   const action = useMaskedAction()
-
-  onLoad(() => {
-    role_id.value = Number(storage.get(KEY.role_id) ?? 0)
-  })
-  onShow(() => {
-    Object.assign(filter, emptyFilter())
-    void paged.restart()
-  })
-  onReachBottom(() => void paged.load())
 
   /** A tab change keeps the highlighted quick selection but drops the chosen rows. */
   function changeTab(i: number) {
-    tabindex.value = i
-    Object.assign(filter, emptyFilter())
     selection.checked.value = []
-    return paged.restart()
-  }
-
-  function submitFilter(values: FilterValues) {
-    filter.order_no = values.orderid
-    filter.start_time = values.start_time
-    filter.end_time = values.end_time
-    return paged.restart()
-  }
-
-  function toggleMode() {
-    selection.toggleMode()
-    if (!selection.on.value) {
-      check_obj.value = {}
-      check_count.value = { num: 0, recovery: 0, isShow: true }
-    }
-  }
-
-  function quick(i: number) {
-    selection.quick(i, (row) => i === 0 || row.status === i - 1)
-  }
-
-  async function compute() {
-    const { rows, totals } = sumDrivers(selection.selected.value)
-    check_obj.value = keyed(rows)
-    check_count.value = totals
-    await wait(SHEET_DELAY_MS)
-    sheets.number = true
+    return list.showTab(i)
   }
 
   async function batch() {
@@ -154,32 +103,19 @@ export function useSkuInIndex() {
   const canStockIn = (row: RecoveryRow) =>
     row.status === 0 && mayApprove(role_id.value, is_laid.value)
 
-  const openDetail = (row: RecoveryRow) => openPage(`/pages/skuIn/detail?id=${row.recovery_id}`)
-
   return {
-    tabindex,
-    dorder,
-    page: paged.page,
-    more: paged.more,
-    filter,
+    ...list,
     is_laid,
-    role_id,
     sheets,
-    check_obj,
-    check_count,
     check_product,
     check_dorder,
     summary,
-    selection,
     changeTab,
-    submitFilter,
-    toggleMode,
-    quick,
-    compute,
     batch,
     confirmBatch,
     canStockIn,
-    openDetail,
+    openDetail: (row: RecoveryRow) => openPage(`/pages/skuIn/detail?id=${row.recovery_id}`),
+    back: () => usePlatform().nav.back(),
     copy: copyNumber,
   }
 }

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { AgreeRelease, DeliveryInfo, DisagreeRelease, type DeliveryRecord } from '@/api/order'
@@ -7,7 +7,7 @@ import { useMaskedAction } from '@/composables/useMaskedAction'
 import { toastThen } from '@/composables/toastThen'
 import { KEY } from '@/store/keys'
 import { msg, Tips } from '@/utils/util'
-import { mayApprove } from './index'
+import { mayApprove } from '@/composables/useOrderList'
 
 const TITLES: Record<number, string> = {
   0: '待审核',
@@ -30,7 +30,7 @@ export function useSkuOutDetail() {
   const outTitle = ref('待审核')
   const role_id = ref(Number(storage.get(KEY.role_id) ?? 0))
   const is_privilege = ref(0)
-  const sheets = ref({ agree: false, refuse: false })
+  const sheets = reactive({ agree: false, refuse: false })
   const action = useMaskedAction()
 
   onLoad(async (query) => {

@@ -37,7 +37,7 @@ export function useOutDeliveryDetail() {
   })
 
   async function confirmThen(
-    dialog: { title: string; content: string; confirmText?: string },
+    dialog: { title: string; content: string; confirmText?: string; confirmColor: string },
     cancelled: string,
     act: () => Promise<void>,
   ) {
@@ -55,7 +55,12 @@ export function useOutDeliveryDetail() {
 
   function agree() {
     return confirmThen(
-      { title: '同意出库', content: '确认同意出库？', confirmText: '同意出库' },
+      {
+        title: '同意出库',
+        content: '确认同意出库？',
+        confirmText: '同意出库',
+        confirmColor: '#A1D91B',
+      },
       '取消出库',
       () =>
         action.run(
@@ -67,7 +72,8 @@ export function useOutDeliveryDetail() {
   }
 
   function refuse() {
-    return confirmThen({ title: '不同意出库', content: '确认不同意出库？' }, '驳回取消', () =>
+    const dialog = { title: '不同意出库', content: '确认不同意出库？', confirmColor: '#CC391F' }
+    return confirmThen(dialog, '驳回取消', () =>
       action.run(
         '驳回中',
         () => DisagreeWai({ id: wai.value?.wai_id ?? 0, status: -2 }),

@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen } from '@/app/testing'
+import type { WaiRow } from '@/api/order'
+import { loggedIn, type LoggedIn } from '../../skuOut/parts/testing'
+import { useOutDeliveryIndex } from './index'
+
+const LIST = 'mer/order/waiList'
+const SEARCH = 'mer/order/wai/search'
+
+const row = (id: number, status = 0): WaiRow => ({
+  id,
+  wai_id: 300 + id,
+  wai_no: `WW${id}`,
+  create_time: '2024-03-01 09:00:00',
+  driver_name: '赵师傅',
+  status,
+  product_count: 2,
+})
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => row(from + i))
+const paths = (t: LoggedIn) =>
+  t.requests.filter((r) => r.path === LIST || r.path === SEARCH).map((r) => [r.path, r.query])
+
+async function open(t: LoggedIn) {
+  t.on(LIST, (req) => ({ data: { list: req.query.page === '1' ? rows(10) : rows(3, 11) } }))
+  t.on(SEARCH, (req) => ({
+    data: { list: req.query.page === '1' ? rows(10, 50) : rows(2, 60) },
+  }))
+  t.stack.restart('/pages/my/outDelivery/index')
+  const s = mountScreen(() => useOutDeliveryIndex(), '/pages/my/outDelivery/index')
+  await s.load()
+  return s
+}
+
+const FILTER = { orderid: 'WW5', date: '', start_time: '2024-03-01', end_time: '2024-03-09' }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('out-delivery review list', () => {
+  it('opens on "待审核" (tabindex 1, page 1); "已出库" sends tabindex 2', async () => {
+    const t = loggedIn()
+    const s = await open(t)
+    expect(paths(t)).toEqual([[LIST, { tabindex: '1', page: '1' }]])
+    await s.state.changeTab(1)
+    expect(paths(t).at(-1)).toEqual([LIST, { tabindex: '2', page: '1' }])
+    expect(s.state.dorder.value).toHaveLength(10)
+  })
+
+  it('a search replaces the rows from page 1 and pages on with the same filter', async () => {
+    const t = loggedIn()
+    const s = await open(t)
+    await s.reachBottom()
+    expect(s.state.page.value).toBe(2)
+    await s.state.submitFilter(FILTER)
+    const search = {
+      tabindex: '1',
+      order_id: 'WW5',
+      start_time: '2024-03-01',
+      end_time: '2024-03-09',
+    }
+    expect(paths(t).at(-1)).toEqual([SEARCH, { ...search, page: '1' }])
+    expect(s.state.dorder.value.map((r) => r.id)).toEqual(rows(10, 50).map((r) => r.id))
+    await s.reachBottom()
+    expect(paths(t).at(-1)).toEqual([SEARCH, { ...search, page: '2' }])
+    expect(s.state.dorder.value).toHaveLength(12)
+    expect(s.state.more.value).toBe(false)
+  })
+
+  it('a show or a tab change drops the search', async () => {
+    const t = loggedIn()
+    const s = await open(t)
+    await s.state.submitFilter(FILTER)
+    await s.show()
+    expect(paths(t).at(-1)).toEqual([LIST, { tabindex: '1', page: '1' }])
+    await s.state.submitFilter(FILTER)
+    await s.state.changeTab(1)
+    await s.reachBottom()
+    expect(paths(t).at(-1)).toEqual([LIST, { tabindex: '2', page: '2' }])
+  })
+
+  it('approving sends once, toasts without icon and reopens the list after 1000 ms', async () => {
+    const t = loggedIn()
+    const s = await open(t)
+    s.state.ask(s.state.dorder.value[1], 'agree')
+    expect(s.state.check_id.value).toBe(302)
+    t.on('mer/order/wai/agree', { data: null })
+    vi.useFakeTimers()
+    void s.state.agree()
+    void s.state.agree()
+    await vi.advanceTimersByTimeAsync(0)
+    const sent = t.requests.filter((r) => r.path === 'mer/order/wai/agree')
+    expect(sent.map((r) => r.query)).toEqual([{ id: '302', status: '1' }])
+    expect(t.loading).toEqual([{ show: { title: '出库中', mask: true } }, 'hide'])
+    expect(t.toasts.at(-1)).toMatchObject({ title: '出库成功', icon: 'none' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.navigations.at(-1)).toMatchObject({
+      type: 'replace',
+      url: '/pages/my/outDelivery/index',
+      ok: true,
+    })
+  })
+
+  it('a failed approval stays', async () => {
+    const t = loggedIn()
+    const s = await open(t)
+    s.state.ask(s.state.dorder.value[0], 'agree')
+    t.on('mer/order/wai/agree', { status: 400, message: '已处理' })
+    vi.useFakeTimers()
+    void s.state.agree()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.toasts.at(-1)).toMatchObject({ title: '出库失败', icon: 'none' })
+    expect(t.navigations.filter((n) => n.type === 'replace')).toEqual([])
+  })
+
+  it.each([
+    [{ data: null }, '驳回成功'],
+    [{ status: 400, message: '已处理' }, '驳回失败'],
+  ])('refusing (%o) toasts %s and reopens the list after 1000 ms', async (answer, title) => {
+    const t = loggedIn()
+    const s = await open(t)
+    s.state.ask(s.state.dorder.value[0], 'refuse')
+    t.on('mer/order/wai/refuse', answer)
+    vi.useFakeTimers()
+    void s.state.refuse()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.requests.at(-1)?.query).toEqual({ id: '301', status: '-2' })
+    expect(t.toasts.at(-1)).toMatchObject({ title, icon: 'none' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.navigations.at(-1)).toMatchObject({
+      type: 'replace',
+      url: '/pages/my/outDelivery/index',
+    })
+  })
+
+  it('the back arrow asks for the My tab', async () => {
+    const t = loggedIn()
+    const s = await open(t)
+    s.state.back()
+    expect(t.navigations.at(-1)).toMatchObject({ type: 'switchTab', url: '/pages/my/my' })
+  })
+})
