@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/app/testing'
+import { mountScreen, loggedIn, type LoggedIn } from '@/app/testing'
 import type { RecoveryProductLine, RecoveryRecord } from '@/api/order'
-import { loggedIn, type LoggedIn } from '../skuOut/parts/testing'
 import { clampCount, countedLines, useSkuInDetail } from './detail'
 
 const INFO = 'mer/recovery/info_new'

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountScreen } from '@/app/testing'
+import { flush, mountScreen, loggedIn, type LoggedIn } from '@/app/testing'
 import type { RecoveryRow } from '@/api/order'
-import { loggedIn, type LoggedIn } from '../skuOut/parts/testing'
 import { stockInBatch, sumDrivers, useSkuInIndex } from './index'
 
 const LIST = 'mer/recovery/list_new'

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/app/testing'
+import { mountScreen, loggedIn, type LoggedIn } from '@/app/testing'
 import type { DeliveryRecord } from '@/api/order'
 import { boxes, useSkuOutDetail } from './detail'
-import { loggedIn, type LoggedIn } from './parts/testing'
 
 const INFO = 'mer/order/dinfo_new'
 

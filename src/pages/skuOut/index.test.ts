@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountScreen } from '@/app/testing'
+import { flush, mountScreen, loggedIn } from '@/app/testing'
 import type { DeliveryLine, DeliveryRow } from '@/api/order'
 import type { FakeAnswer, RecordedRequest } from '@/platform/testing'
 import { mayApprove } from '@/composables/useOrderList'
 import { sumProducts, useSkuOutIndex } from './index'
-import { loggedIn } from './parts/testing'
 
 const LIST = 'mer/order/dlist_new'
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/app/testing'
+import { mountScreen, loggedIn, type LoggedIn } from '@/app/testing'
 import type { WaiRecord } from '@/api/order'
-import { loggedIn, type LoggedIn } from '../../skuOut/parts/testing'
 import { stockedBoxes, useOutDeliveryDetail, waiTitle } from './detail'
 
 const INFO = 'mer/order/waiInfo'
