@@ -618,6 +618,23 @@ function paging(fields: Fields): { limit: number; offset: number } {
   return { limit, offset: (page - 1) * limit }
 }
 
+/** The row `id` of `select` within the account's scope; another supplier's row is missing too. */
+function findOne<Row>(
+  db: DB,
+  select: string,
+  alias: string,
+  a: Account,
+  id: number,
+  missing: string,
+): Row {
+  const where = scope(a, alias)
+  const row = db
+    .prepare(`${select} WHERE ${alias}.id = ? AND ${where.sql.join(' AND ')}`)
+    .get(id, ...where.params) as Row | undefined
+  if (!row) throw fail(missing, 404)
+  return row
+}
+
 /** One page of `select` under `where`, newest first. */
 function pageOf<Row>(db: DB, select: string, alias: string, where: Where, fields: Fields): Row[] {
   const { limit, offset } = paging(fields)
@@ -709,14 +726,8 @@ function deliveryRow(db: DB, d: DeliveryBase) {
   }
 }
 
-function findDelivery(db: DB, a: Account, id: number): DeliveryBase {
-  const where = scope(a, 'd')
-  const row = db
-    .prepare(`${DELIVERY_SELECT} WHERE d.id = ? AND ${where.sql.join(' AND ')}`)
-    .get(id, ...where.params) as DeliveryBase | undefined
-  if (!row) throw fail('出库单不存在', 404)
-  return row
-}
+const findDelivery = (db: DB, a: Account, id: number) =>
+  findOne<DeliveryBase>(db, DELIVERY_SELECT, 'd', a, id, '出库单不存在')
 
 function deliveryRecord(db: DB, a: Account, id: number) {
   const d = findDelivery(db, a, id)
@@ -859,14 +870,8 @@ function recoveryRow(db: DB, r: RecoveryBase) {
   }
 }
 
-function findRecovery(db: DB, a: Account, id: number): RecoveryBase {
-  const where = scope(a, 'r')
-  const row = db
-    .prepare(`${RECOVERY_SELECT} WHERE r.id = ? AND ${where.sql.join(' AND ')}`)
-    .get(id, ...where.params) as RecoveryBase | undefined
-  if (!row) throw fail('入库单不存在', 404)
-  return row
-}
+const findRecovery = (db: DB, a: Account, id: number) =>
+  findOne<RecoveryBase>(db, RECOVERY_SELECT, 'r', a, id, '入库单不存在')
 
 function recoveryList(db: DB, a: Account, fields: Fields) {
   const status = intField(fields, 'status', -1, -1, 1)
@@ -1062,14 +1067,8 @@ function outsideList(db: DB, a: Account, fields: Fields, search: boolean) {
   return { list: rows.map(outsideRow) }
 }
 
-function findOutside(db: DB, a: Account, id: number): OutsideBase {
-  const where = scope(a, 'o')
-  const row = db
-    .prepare(`${OUTSIDE_SELECT} WHERE o.id = ? AND ${where.sql.join(' AND ')}`)
-    .get(id, ...where.params) as OutsideBase | undefined
-  if (!row) throw fail('外围配送单不存在', 404)
-  return row
-}
+const findOutside = (db: DB, a: Account, id: number) =>
+  findOne<OutsideBase>(db, OUTSIDE_SELECT, 'o', a, id, '外围配送单不存在')
 
 function outsideRecord(db: DB, a: Account, id: number) {
   const o = findOutside(db, a, id)

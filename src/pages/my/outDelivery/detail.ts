@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { AgreeWai, DisagreeWai, WaiInfo, type WaiRecord } from '@/api/order'
@@ -87,10 +87,20 @@ export function useOutDeliveryDetail() {
     )
   }
 
+  /** The product table: boxes out, and under "入库" the boxes once taken into stock. */
+  const lines = computed(() => {
+    const status = wai.value?.status ?? 0
+    return (wai.value?.order ?? []).map((line) => ({
+      name: line.product?.name ?? '',
+      out: line.num,
+      in: stockedBoxes(status, line.num),
+    }))
+  })
+
   return {
     wai,
+    lines,
     title: () => waiTitle(wai.value?.status),
-    stockedBoxes,
     agree,
     refuse,
     back: () => nav.back(),
