@@ -3,6 +3,45 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The client's layers, top to bottom: a file imports only from its own layer or the
+// ones below it. The route table's lazy page imports are the one way up.
+const LAYERS = [
+  'pages',
+  'components',
+  'composables',
+  'app',
+  'api',
+  'utils',
+  'config',
+  'store',
+  'platform',
+]
+
+function layerRules() {
+  return LAYERS.map((layer, i) => {
+    const above = LAYERS.slice(0, i)
+    return {
+      files: [`src/${layer}/**/*.{ts,vue}`],
+      ignores: ['src/**/*.test.ts', 'src/**/testing.ts'],
+      rules: {
+        'no-restricted-imports': above.length
+          ? [
+              'error',
+              {
+                patterns: [
+                  {
+                    group: above.flatMap((a) => [`@/${a}/*`, `../${a}/*`, `../../${a}/*`]),
+                    message: `src/${layer}/ sits below ${above.join(', ')}: import downwards only.`,
+                  },
+                ],
+              },
+            ]
+          : 'off',
+      },
+    }
+  })
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'coverage/'] },
   js.configs.recommended,
@@ -26,6 +65,21 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  ...layerRules(),
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/env.d.ts'],
+    rules: {
+      // The browser and the device are reached only through the platform layer.
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'fetch', 'localStorage', 'navigator', 'location'].map((name) => ({
+          name,
+          message: 'Reach the browser through src/platform/.',
+        })),
+      ],
     },
   },
   {

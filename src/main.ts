@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { routeRules } from './app/routes'
+import { routeRules } from '@/config/routes'
 import './app/theme.css'
 
 const platform = installPlatform(createWebPlatform(routeRules))

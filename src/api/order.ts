@@ -205,3 +205,29 @@ export const RecoveryList = operation<
   RecoveryListAnswer
 >('order', 'RecoveryList')
 export const exchangeOrder = operation('order', 'exchangeOrder')
+
+/** What the order filter sheet hands back. */
+export interface FilterValues {
+  orderid: string
+  /** The chosen range as shown. */
+  date: string
+  /** "YYYY-MM-DD", or empty. */
+  start_time: string
+  end_time: string
+}
+
+/** One summary line: a product (outbound) or a driver (recovery). */
+export interface EjectRow {
+  name: string
+  num: number
+  all_quantity?: number
+  recovery: number
+}
+
+/** The totals; `isShow` picks the recovery layout. */
+export interface EjectTotals {
+  num: number
+  all_quantity?: number
+  recovery: number
+  isShow?: boolean
+}

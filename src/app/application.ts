@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { getFhMerManageAccountAuth, type Visible } from '@/api/common'
 import { KEY } from '@/store/keys'
-import { BUILT_IN_APP_VERSION, BUILT_IN_VERSION } from './config'
+import { BUILT_IN_APP_VERSION, BUILT_IN_VERSION } from '@/config/config'
 
 export interface Application {
   versions: string

@@ -1,7 +1,7 @@
 import { usePlatform } from '@/platform'
 import { checkLogin } from '@/utils/request'
 import { fetchFlagsAndSwitchTab, useApplication } from './application'
-import { ENTRY_PAGE, LOGIN_PAGE } from './routes'
+import { ENTRY_PAGE, LOGIN_PAGE } from '@/config/routes'
 
 export const PRIVACY_VERSION = '1.0.30'
 const CONSENT_KEY = '__privacy_consent'

@@ -4,7 +4,7 @@ import { createTestPlatform, type TestPlatformOptions } from '@/platform/testing
 import { createPageContext, fire, runInPage, type PageContext } from '@/platform/page'
 import type { Query } from '@/platform'
 import { resetApplication } from './application'
-import { routeRules } from './routes'
+import { routeRules } from '@/config/routes'
 
 /**
  * A fresh process for a screen test: the recording platform with the real route

@@ -1,6 +1,6 @@
 import { usePlatform } from '@/platform'
-import { apiBase, HEADER, REQUEST_TIMEOUT, TOKENNAME } from '@/app/config'
-import { ERROR_PAGE, LOGIN_PAGE } from '@/app/routes'
+import { apiBase, HEADER, REQUEST_TIMEOUT, TOKENNAME } from '@/config/config'
+import { ERROR_PAGE, LOGIN_PAGE } from '@/config/routes'
 import { useAppStore } from '@/store/app'
 
 export interface Envelope<D = unknown> {

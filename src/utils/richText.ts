@@ -1,3 +1,4 @@
+import { browserWindow } from '@/platform/globals'
 import createDOMPurify, { type DOMPurify } from 'dompurify'
 
 // Rich text comes from the server (articles, release notes) and is shown with v-html,
@@ -29,8 +30,9 @@ let purifier: DOMPurify | null = null
 
 function instance(): DOMPurify | null {
   if (purifier) return purifier
-  if (typeof window === 'undefined') return null
-  const p = createDOMPurify(window)
+  const win = browserWindow()
+  if (!win) return null
+  const p = createDOMPurify(win)
   if (!p.isSupported) return null
   // A link must not replace the client: it opens beside it.
   p.addHook('afterSanitizeAttributes', (node) => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MyEjectNumber from './index.vue'
-import type { EjectRow, EjectTotals } from './types'
+import type { EjectRow, EjectTotals } from '@/api/order'
 
 const stubs = {
   'van-popup': { props: ['show'], template: '<div v-if="show"><slot /></div>' },

@@ -1,13 +1,7 @@
 import { reactive } from 'vue'
+import type { FilterValues } from '@/api/order'
 
-export interface FilterValues {
-  orderid: string
-  /** The chosen range as shown. */
-  date: string
-  /** "YYYY-MM-DD", or empty. */
-  start_time: string
-  end_time: string
-}
+export type { FilterValues }
 
 /** The sheet's inputs: kept while the widget lives, so the next opening shows them. */
 export function useFilterForm() {

@@ -8,7 +8,7 @@ import {
   type RecoverySummary,
   type StockInEntry,
 } from '@/api/order'
-import type { EjectRow } from '@/components/my-eject-number/types'
+import type { EjectRow } from '@/api/order'
 import { copyNumber } from '@/composables/copyNumber'
 import { useMaskedAction } from '@/composables/useMaskedAction'
 import { mayApprove, useOrderList, whole, type Summed } from '@/composables/useOrderList'

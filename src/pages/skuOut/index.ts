@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { AgreeRelease, DeliveryList, DisagreeRelease, type DeliveryRow } from '@/api/order'
-import type { EjectRow } from '@/components/my-eject-number/types'
+import type { EjectRow } from '@/api/order'
 import { copyNumber } from '@/composables/copyNumber'
 import { useMaskedAction } from '@/composables/useMaskedAction'
 import { mayApprove, useOrderList, whole, type Summed } from '@/composables/useOrderList'

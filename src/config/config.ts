@@ -1,3 +1,4 @@
+import { pageOrigin } from '@/platform/globals'
 // Settings fixed when the client is built. Nothing is read from a file at run time.
 
 const env = import.meta.env
@@ -30,5 +31,5 @@ export const BUILT_IN_APP_VERSION = '2.0.16'
 
 export function apiBase(): string {
   if (HTTP_REQUEST_URL) return HTTP_REQUEST_URL
-  return typeof location === 'undefined' ? '' : location.origin
+  return pageOrigin()
 }
