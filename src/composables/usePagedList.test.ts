@@ -78,7 +78,7 @@ describe('paged list', () => {
     expect(list.more.value).toBe(false)
   })
 
-  it('a failure shows its message and asks for the same page again', async () => {
+  it('a failure shows its message, waits for a retry and asks for the same page again', async () => {
     const t = setupScreenTest()
     const answers: Result<{ list: { id: number }[] }>[] = [
       ok(rows(10)),
@@ -91,9 +91,49 @@ describe('paged list', () => {
     await list.load()
     expect(t.toasts.at(-1)).toMatchObject({ title: '网络繁忙', icon: 'none' })
     expect(list.more.value).toBe(true)
+    expect(list.state.value).toBe('error')
+    expect(list.footer.value).toBe('error')
+    // A bottom reach does not hammer a failing server: only the retry footer asks again.
     await list.load()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    await list.retry()
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(list.list.value).toHaveLength(12)
+    expect(list.footer.value).toBe('none')
+  })
+
+  it.each([
+    ['full', [], 'empty'],
+    ['full', [{ id: 1 }], 'none'],
+    ['nonEmpty', [], 'empty'],
+    ['nonEmpty', [{ id: 1 }], 'none'],
+  ] as const)(
+    'a %s list whose first page holds %j shows the %s footer',
+    async (rule, got, footer) => {
+      setupScreenTest()
+      const list = usePagedList({
+        fetch: async () => ok([...got]),
+        rows: (d: { list: { id: number }[] }) => d.list,
+        rule,
+      })
+      expect(list.footer.value).toBe(rule === 'full' ? 'loading' : 'empty')
+      await list.load()
+      expect(list.footer.value).toBe(footer)
+    },
+  )
+
+  it('a failed first page can be restarted', async () => {
+    setupScreenTest()
+    const answers: Result<{ list: { id: number }[] }>[] = [
+      { ok: false, message: '请求失败' },
+      ok(rows(3)),
+    ]
+    const list = usePagedList({ fetch: async () => answers.shift()!, rows: (d) => d.list })
+    await list.load()
+    expect(list.footer.value).toBe('error')
+    await list.restart()
+    expect(list.list.value).toHaveLength(3)
+    expect(list.state.value).toBe('done')
   })
 
   it('a restart that keeps the rows replaces them when page 1 answers', async () => {

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { Result } from '@/utils/request'
 import { Tips } from '@/utils/util'
 
@@ -9,7 +9,14 @@ import { Tips } from '@/utils/util'
  */
 export type PageRule = 'full' | 'nonEmpty'
 
-export type ListState = 'idle' | 'loading' | 'done'
+/**
+ * `idle`: waiting for the next bottom; `loading`: a page is out; `error`: the last page
+ * failed and waits for a retry; `done`: no further page.
+ */
+export type ListState = 'idle' | 'loading' | 'error' | 'done'
+
+/** What the list's footer shows. */
+export type ListFooterState = 'loading' | 'error' | 'empty' | 'none'
 
 export interface PagedListOptions<Row, D> {
   /** Asks for one page; called with the page number. */
@@ -29,10 +36,13 @@ export interface PagedList<Row> {
   /** The next page to ask for. */
   page: Ref<number>
   /** Further pages may follow. */
-  more: Ref<boolean>
+  more: ComputedRef<boolean>
   state: Ref<ListState>
-  /** Loads the next page; does nothing while one is in flight or once the list ended. */
+  footer: ComputedRef<ListFooterState>
+  /** Loads the next page; does nothing while one is in flight, after a failure or at the end. */
   load(): Promise<void>
+  /** Asks again for the page that failed. */
+  retry(): Promise<void>
   /**
    * Starts over from page 1. Answers of loads started before are dropped, so rows of
    * the old list never mix into the new one. `keepRows` leaves the shown rows until
@@ -46,32 +56,37 @@ export function usePagedList<Row, D>(options: PagedListOptions<Row, D>): PagedLi
   const onError = options.onError ?? ((title: string) => Tips({ title }))
   const list = shallowRef<Row[]>([]) as Ref<Row[]>
   const page = ref(1)
-  const more = ref(true)
   const state = ref<ListState>('idle')
+  const more = computed(() => state.value !== 'done')
+  const footer = computed<ListFooterState>(() => {
+    if (state.value === 'error') return 'error'
+    const empty = list.value.length === 0
+    // A full-page list shows the indicator as long as more may follow.
+    if (state.value === 'loading' || (rule === 'full' && more.value)) return 'loading'
+    return empty ? 'empty' : 'none'
+  })
   let generation = 0
   let replaceOnAnswer = false
 
   async function load(): Promise<void> {
-    if (!more.value || state.value === 'loading') return
+    if (state.value !== 'idle') return
     const mine = generation
     const asked = page.value
     state.value = 'loading'
     const result = await fetch(asked)
     if (mine !== generation) return
-    state.value = 'idle'
     if (!result.ok) {
+      state.value = 'error'
       onError(result.message)
       return
     }
+    state.value = 'idle'
     const got = rows(result.data) ?? []
     list.value = replaceOnAnswer ? [...got] : [...list.value, ...got]
     replaceOnAnswer = false
     if (rule === 'full') {
       if (got.length >= pageSize) page.value = asked + 1
-      else {
-        more.value = false
-        state.value = 'done'
-      }
+      else state.value = 'done'
     } else if (got.length > 0) page.value = asked + 1
     options.onPage?.(result.data, got)
   }
@@ -79,12 +94,17 @@ export function usePagedList<Row, D>(options: PagedListOptions<Row, D>): PagedLi
   function restart({ keepRows = false } = {}): Promise<void> {
     generation++
     page.value = 1
-    more.value = true
     state.value = 'idle'
     replaceOnAnswer = keepRows
     if (!keepRows) list.value = []
     return load()
   }
 
-  return { list, page, more, state, load, restart }
+  function retry(): Promise<void> {
+    if (state.value !== 'error') return Promise.resolve()
+    state.value = 'idle'
+    return load()
+  }
+
+  return { list, page, more, state, footer, load, retry, restart }
 }

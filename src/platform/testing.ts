@@ -146,6 +146,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       restart: () => void update.restarts++,
     },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   }
 
   return {

@@ -144,4 +144,5 @@ export interface Platform {
   update: Update
   /** Timers go through here so tests can run them on a fake clock. */
   setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
 }

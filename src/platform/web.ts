@@ -36,5 +36,6 @@ export function createWebPlatform(rules: RouteRules): WebPlatform {
     device: createWebDevice(),
     update: createWebUpdate(),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle as number),
   }
 }

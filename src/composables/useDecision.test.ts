@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen, setupScreenTest } from '@/app/testing'
+import type { Result } from '@/utils/request'
+import { useDecision } from './useDecision'
+import { usePageFollowUps } from './usePageFollowUps'
+
+afterEach(() => vi.useRealTimers())
+
+const ok = <D>(data: D): Result<D> => ({
+  ok: true,
+  data,
+  envelope: { status: 200, message: '', data },
+})
+const failed = (message: string): Result<never> => ({ ok: false, message })
+
+describe('page-bound follow-ups', () => {
+  it('should drop a follow-up when its page unloads during the pause', async () => {
+    vi.useFakeTimers()
+    setupScreenTest()
+    const page = mountScreen(() => usePageFollowUps())
+    const ran: string[] = []
+    page.state.later(1000, () => ran.push('later'))
+    const toasted = page.state.toastThen('成功', 'success', () => ran.push('next'))
+    vi.advanceTimersByTime(400)
+    page.unmount()
+    await vi.advanceTimersByTimeAsync(2000)
+    await toasted
+    expect(ran).toEqual([])
+    expect(page.state.alive()).toBe(false)
+    expect(await page.state.pause(10)).toBe(false)
+  })
+
+  it('should run the next step 1000 ms after the toast while the page stays', async () => {
+    vi.useFakeTimers()
+    const t = setupScreenTest()
+    const page = mountScreen(() => usePageFollowUps())
+    const ran: number[] = []
+    const done = page.state.toastThen('出库成功', 'success', () => ran.push(Date.now()))
+    expect(t.toasts.at(-1)).toMatchObject({ title: '出库成功', icon: 'success' })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(ran).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(ran).toHaveLength(1)
+  })
+})
+
+describe('useDecision', () => {
+  function setup(confirm?: boolean) {
+    const t = setupScreenTest()
+    if (confirm !== undefined) t.answerDialogs(confirm)
+    const page = mountScreen(() => useDecision())
+    return { t, page, d: page.state }
+  }
+
+  it('should send nothing when the user does not confirm', async () => {
+    const { t, d } = setup(false)
+    const call = vi.fn(() => Promise.resolve(ok(1)))
+    const r = await d.run({ confirm: { content: '确认？' }, loading: '提交中', call, success: {} })
+    expect(r).toBeNull()
+    expect(call).not.toHaveBeenCalled()
+    expect(t.dialogs).toHaveLength(1)
+    expect(t.loading).toEqual([])
+  })
+
+  it('should hold a second tap while the call is out, and take one after it ends', async () => {
+    vi.useFakeTimers()
+    const { t, d } = setup()
+    let answer!: (r: Result<number>) => void
+    const call = vi.fn(() => new Promise<Result<number>>((r) => (answer = r)))
+    const next = vi.fn()
+    const step = { loading: '出库中', call, success: { title: '出库成功', next } }
+    const first = d.run(step)
+    expect(await d.run(step)).toBeNull()
+    expect(call).toHaveBeenCalledTimes(1)
+    expect(t.loading).toEqual([{ show: { title: '出库中', mask: true } }])
+    answer(ok(1))
+    await vi.advanceTimersByTimeAsync(0)
+    // The indicator is down and the guard open during the follow-up's pause.
+    expect(t.loading.at(-1)).toBe('hide')
+    expect(d.busy.value).toBe(false)
+    void d.run(step)
+    expect(call).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    await first
+    expect(next).toHaveBeenCalledWith(1)
+  })
+
+  it.each([
+    ['the server message', undefined, '订单已审核', 2000],
+    ['the screen’s own text', '出库失败', '出库失败', 2000],
+  ])('should show %s on failure', async (_, title, shown, duration) => {
+    const { t, d } = setup()
+    await d.run({
+      loading: '出库中',
+      call: () => Promise.resolve(failed('订单已审核')),
+      success: { title: '出库成功' },
+      failure: { title },
+    })
+    expect(t.toasts.at(-1)).toMatchObject({ title: shown, icon: 'none', duration })
+  })
+
+  it('should take the failure step at once when told not to pause', async () => {
+    const { d } = setup()
+    const reread = vi.fn()
+    await d.run({
+      loading: '入库中',
+      call: () => Promise.resolve(failed('请求失败')),
+      success: {},
+      failure: { title: '入库失败', next: reread, pause: false },
+    })
+    expect(reread).toHaveBeenCalledWith('请求失败')
+  })
+
+  it('should take the indicator down when the call throws', async () => {
+    const { t, d } = setup()
+    await expect(
+      d.run({ loading: '加载中', call: () => Promise.reject(new Error('x')), success: {} }),
+    ).rejects.toThrow('x')
+    expect(t.loading.at(-1)).toBe('hide')
+    expect(d.busy.value).toBe(false)
+  })
+})

@@ -1,0 +1,80 @@
+import { ref } from 'vue'
+import { usePlatform, type ConfirmOptions, type ToastIcon } from '@/platform'
+import type { Result } from '@/utils/request'
+import { msg, Tips } from '@/utils/util'
+import { usePageFollowUps } from './usePageFollowUps'
+
+export interface Outcome<A> {
+  /** The toast; on failure the server's message when left out. */
+  title?: string
+  icon?: ToastIcon
+  /** The next step, 1000 ms after the toast (page-bound), or at once with `pause: false`. */
+  next?: (answer: A) => unknown
+  pause?: boolean
+}
+
+export interface Decision<D> {
+  /** Asked first; nothing is sent unless the user confirms. */
+  confirm?: ConfirmOptions
+  /** The masked loading text while the call is out. */
+  loading: string
+  call: () => Promise<Result<D>>
+  success: Outcome<D>
+  failure?: Outcome<string>
+}
+
+/**
+ * The decision flow of a screen: confirm where the screen confirms, run the call under
+ * the masked indicator, toast the outcome, then take the next step. One call at a time:
+ * a tap while a call is out sends nothing; the guard ends with the call, not with the
+ * follow-up, so a later tap is a new decision. Follow-ups die with the page.
+ */
+export function useDecision() {
+  const { feedback } = usePlatform()
+  const followUps = usePageFollowUps()
+  const busy = ref(false)
+
+  async function settle<A>(outcome: Outcome<A>, answer: A, fallbackTitle: string, icon: ToastIcon) {
+    const title = outcome.title ?? fallbackTitle
+    const next = outcome.next
+    if (!next) {
+      if (icon === 'none') Tips({ title })
+      else msg(title, 1500, false, icon)
+      return
+    }
+    if (outcome.pause === false) {
+      msg(title, 1500, false, outcome.icon ?? icon)
+      await next(answer)
+      return
+    }
+    await followUps.toastThen(title, outcome.icon ?? icon, () => next(answer))
+  }
+
+  /** Resolves with the call's result, or null when nothing was sent. */
+  async function run<D>(decision: Decision<D>): Promise<Result<D> | null> {
+    if (busy.value) return null
+    if (decision.confirm) {
+      busy.value = true
+      const yes = await feedback.confirm(decision.confirm).finally(() => (busy.value = false))
+      if (!yes || busy.value) return null
+    }
+    busy.value = true
+    feedback.showLoading({ title: decision.loading, mask: true })
+    let result: Result<D>
+    try {
+      result = await decision.call()
+    } finally {
+      feedback.hideLoading()
+      busy.value = false
+    }
+    if (result.ok) {
+      await settle(decision.success, result.data, '', decision.success.icon ?? 'success')
+    } else {
+      const failure = decision.failure ?? {}
+      await settle(failure, result.message, result.message, failure.icon ?? 'none')
+    }
+    return result
+  }
+
+  return { busy, run, followUps }
+}

@@ -1,0 +1,61 @@
+import { usePlatform, type ToastIcon } from '@/platform'
+import { onUnload } from '@/platform/page'
+import { msg } from '@/utils/util'
+
+/** The pause between an action's toast and its next step. */
+export const NEXT_STEP_MS = 1000
+
+export interface PageFollowUps {
+  /** Runs `fn` after `ms`, unless the page has unloaded by then. */
+  later(ms: number, fn: () => unknown): void
+  /** Resolves true after `ms`, or false as soon as the page unloads. */
+  pause(ms: number): Promise<boolean>
+  /** A toast, the 1000 ms pause, then the next step: dropped if the page unloads meanwhile. */
+  toastThen(title: string, icon: ToastIcon, next: () => unknown): Promise<void>
+  /** The page is still there. */
+  alive(): boolean
+}
+
+/**
+ * Timers that belong to the page that starts them. A delayed back, reload or close that
+ * outlives its page would act on whatever page is on top by then, so unloading the page
+ * drops every follow-up it started. Call it in the page's setup.
+ */
+export function usePageFollowUps(): PageFollowUps {
+  const platform = usePlatform()
+  let alive = true
+  const pending = new Map<unknown, () => void>()
+
+  onUnload(() => {
+    alive = false
+    for (const [handle, cancel] of pending) {
+      platform.clearTimeout(handle)
+      cancel()
+    }
+    pending.clear()
+  })
+
+  function pause(ms: number): Promise<boolean> {
+    if (!alive) return Promise.resolve(false)
+    return new Promise((resolve) => {
+      const handle = platform.setTimeout(() => {
+        pending.delete(handle)
+        resolve(alive)
+      }, ms)
+      pending.set(handle, () => resolve(false))
+    })
+  }
+
+  function later(ms: number, fn: () => unknown): void {
+    void pause(ms).then((still) => {
+      if (still) fn()
+    })
+  }
+
+  async function toastThen(title: string, icon: ToastIcon, next: () => unknown): Promise<void> {
+    msg(title, 1500, false, icon)
+    if (await pause(NEXT_STEP_MS)) await next()
+  }
+
+  return { later, pause, toastThen, alive: () => alive }
+}
