@@ -161,3 +161,41 @@ export async function openThroughStack(page: Page, url: string): Promise<void> {
   }, url)
   if (!opened) throw new Error(`the page stack did not open ${url}`)
 }
+
+/** One screen of the stack, by its route. */
+export function screen(page: Page, route: string) {
+  return page.locator(`.page-host[data-route="${route}"]`)
+}
+
+/** Waits for a toast with exactly this text. */
+export async function toastSeen(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
+}
+
+/**
+ * A fresh app logged in as `phone`, past the usage tips when the account lands on the
+ * home figures. The caller closes it.
+ */
+export async function signIn(
+  getBrowser: () => Browser,
+  phone = MAIN,
+  options: AppOptions = {},
+): Promise<RunningApp> {
+  const app = await openApp(getBrowser, options)
+  await login(app.page, phone)
+  const home = screen(app.page, '/pages/index/index')
+  if (await home.isVisible()) await closeUsageTips(app.page)
+  return app
+}
+
+/** Taps the tab bar entry with this label ("首页", "工作台", "我的"). */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await topPage(page).locator('.tabbar__item').getByText(label, { exact: true }).click()
+}
+
+/** Opens a workbench entry by its label, from whichever tab is on top. */
+export async function openWorkbenchEntry(page: Page, label: string): Promise<void> {
+  const job = screen(page, '/pages/job/index')
+  if (!(await job.isVisible())) await openTab(page, '工作台')
+  await job.getByText(label, { exact: true }).click()
+}

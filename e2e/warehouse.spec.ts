@@ -5,7 +5,9 @@ import {
   login,
   openApp,
   openThroughStack,
+  screen,
   shot,
+  toastSeen,
   topPage,
   useBrowser,
   WAREHOUSE,
@@ -27,8 +29,6 @@ const IN_DETAIL = '/pages/skuIn/detail'
 const WAI_LIST = '/pages/my/outDelivery/index'
 const WAI_DETAIL = '/pages/my/outDelivery/detail'
 
-const screen = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-
 /** Logs the warehouse account in and opens a workbench entry. */
 async function openFromWorkbench(entry: string): Promise<Page> {
   app = await openApp(browser)
@@ -46,11 +46,6 @@ async function filterBy(page: Page, list: Locator, number: string) {
   await page.locator('.filter input').fill(number)
   await page.locator('.filter').getByRole('button', { name: '确认' }).click()
   await page.locator('.filter').waitFor({ state: 'hidden' })
-}
-
-/** Waits for a toast with exactly this text. */
-async function toastSeen(page: Page, text: string) {
-  await page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
 }
 
 describe('outbound delivery', () => {
