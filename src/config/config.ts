@@ -16,6 +16,12 @@ export const REQUEST_TIMEOUT = 60000
 /** Host of the agreement and privacy pages shown by the first-run prompt. */
 export const WEB_HOST: string = (env.VITE_WEB_HOST ?? '').replace(/\/+$/, '')
 
+/**
+ * The map address a restaurant's position opens, with `{longitude}`, `{latitude}`, `{name}`
+ * and `{address}` filled in. Empty: no map is offered.
+ */
+export const MAP_URL: string = env.VITE_MAP_URL ?? ''
+
 export const APP = {
   name: 'Sorvela供应商',
   versionName: '2.0.16',

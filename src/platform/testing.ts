@@ -6,7 +6,9 @@ import type {
   HttpRequest,
   HttpResponse,
   LoadingOptions,
+  Place,
   Platform,
+  Position,
   ToastOptions,
 } from './types'
 
@@ -52,6 +54,17 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const clipboard: string[] = []
   const calls: string[] = []
   const opened: string[] = []
+  const location = {
+    /** What the device position answers (null: none to be had). */
+    position: { longitude: 113.3245, latitude: 23.1066 } as Position | null,
+    /** What the next choices answer (null: cancelled). */
+    place: null as Place | null,
+    /** Whether a map address is set up. */
+    mapAvailable: true,
+    asked: 0,
+    choices: [] as Array<{ center?: Position | null }>,
+    maps: [] as Place[],
+  }
   const update = {
     downloads: [] as string[],
     /** What the next downloads answer (default: status 200 with a small file). */
@@ -133,6 +146,20 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       },
       makePhoneCall: (phone) => void calls.push(phone),
     },
+    location: {
+      position: () => {
+        location.asked++
+        return Promise.resolve(location.position && { ...location.position })
+      },
+      choose: (o = {}) => {
+        location.choices.push(o)
+        return Promise.resolve(location.place && { ...location.place })
+      },
+      canOpenMap: () => location.mapAvailable,
+      openMap: (place) => {
+        if (location.mapAvailable) location.maps.push(place)
+      },
+    },
     update: {
       openUrl: (url) => void opened.push(url),
       download: (url) => {
@@ -164,6 +191,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     clipboard,
     calls,
     opened,
+    location,
     update,
     get exited() {
       return exited

@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { createWebFeedback } from './feedback'
 import { createBrowserHistory } from './history'
 import { createWebHttp } from './http'
+import { createWebLocation, type WebLocationOptions } from './location'
 import { createStack, type RouteRules, type StackController } from './navigation'
 import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
@@ -13,7 +14,14 @@ export interface WebPlatform extends Platform {
   ended: Ref<boolean>
 }
 
-export function createWebPlatform(rules: RouteRules): WebPlatform {
+export interface WebPlatformOptions {
+  location?: WebLocationOptions
+}
+
+export function createWebPlatform(
+  rules: RouteRules,
+  options: WebPlatformOptions = {},
+): WebPlatform {
   const ended = ref(false)
   const leave = () => {
     ended.value = true
@@ -34,6 +42,7 @@ export function createWebPlatform(rules: RouteRules): WebPlatform {
     system: createWebSystem(leave),
     push: createWebPush(),
     device: createWebDevice(),
+    location: createWebLocation(options.location),
     update: createWebUpdate(),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (handle) => window.clearTimeout(handle as number),
