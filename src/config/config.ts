@@ -1,4 +1,5 @@
 import { pageOrigin } from '@/platform/globals'
+import { staticUrl } from './static'
 // Settings fixed when the client is built. Nothing is read from a file at run time.
 
 const env = import.meta.env
@@ -21,6 +22,9 @@ export const WEB_HOST: string = (env.VITE_WEB_HOST ?? '').replace(/\/+$/, '')
  * and `{address}` filled in. Empty: no map is offered.
  */
 export const MAP_URL: string = env.VITE_MAP_URL ?? ''
+
+/** The picture a new restaurant shows until its own is uploaded; it is never saved as one. */
+export const DEFAULT_SHOP_IMAGE = staticUrl('/static/shop-default.png')
 
 export const APP = {
   name: 'Sorvela供应商',
