@@ -287,16 +287,18 @@ export interface ShopDetail {
   line_id: number
   line_name: string
   assign_id: number
-  /** The cycle's name. */
-  assign: string
+  /** The cycle. */
+  assign: { name: string }
   buytype: number
   merchant_admin_id: number
   merchant_admin: string
   deposit: string
   credit_line: string
-  is_credit: boolean
+  /** 1 when credit is settled on a fixed day. */
+  is_credit: number
   credit_day: number
-  is_stocking: boolean
+  /** Kept for the server: 1 on. */
+  is_stocking: number
   stocking_day: number
   level_id: number
   stock: string
@@ -358,15 +360,15 @@ export function readShopDetail(raw: unknown): ShopDetail {
     line_id: num(d.line_id),
     line_name: text(d.line_name),
     assign_id: num(d.assign_id),
-    assign: isRecord(assign) ? text(assign.name) : '',
+    assign: { name: isRecord(assign) ? text(assign.name) : '' },
     buytype: num(d.buytype, 1),
     merchant_admin_id: num(d.merchant_admin_id),
     merchant_admin: text(d.merchant_admin),
     deposit: text(d.deposit),
     credit_line: text(d.credit_line),
-    is_credit: num(d.is_credit) === 1,
+    is_credit: num(d.is_credit),
     credit_day: num(d.credit_day),
-    is_stocking: num(d.is_stocking) === 1,
+    is_stocking: num(d.is_stocking),
     stocking_day: num(d.stocking_day),
     level_id: num(d.level_id, 1),
     stock: text(d.stock),
@@ -389,9 +391,13 @@ export const shopAssignApi = reading<object, Cycle[]>(operation('shop', 'shopAss
   records(raw).map(readSupplier),
 )
 
-export const productListApi = reading<{ keyword: string; page: number }, ProductRecord[]>(
+export interface ProductPage {
+  data: ProductRecord[]
+}
+
+export const productListApi = reading<{ keyword: string; page: number }, ProductPage>(
   operation('shop', 'productListApi'),
-  (raw) => records(record(raw).data).map(readProduct),
+  (raw) => ({ data: records(record(raw).data).map(readProduct) }),
 )
 
 export const createShopApi = operation<ShopRecord, unknown>('shop', 'createShopApi')
@@ -400,9 +406,13 @@ export const shopDetailApi = readingWithId<object, ShopDetail>(
   readShopDetail,
 )
 export const shopUpdateApi = operationWithId<ShopRecord, unknown>('shop', 'shopUpdateApi')
-export const couponCount = readingWithId<object, number>(
+export interface CouponCount {
+  coupon_count: number
+}
+
+export const couponCount = readingWithId<object, CouponCount>(
   operationWithId('shop', 'couponCount'),
-  (raw) => num(record(raw).coupon_count),
+  (raw) => ({ coupon_count: num(record(raw).coupon_count) }),
 )
 
 // Operations of the other restaurant screens.

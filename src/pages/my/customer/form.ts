@@ -95,7 +95,7 @@ export function recordFromDetail(d: ShopDetail): ShopRecord {
     level_id: d.level_id,
     product_ids: [],
     status: d.status,
-    is_stocking: d.is_stocking,
+    is_stocking: d.is_stocking === 1,
     stocking_day: Math.max(1, d.stocking_day),
     stock: d.stock,
     stock_preset: d.stock_preset,
@@ -106,7 +106,7 @@ export function recordFromDetail(d: ShopDetail): ShopRecord {
     product_id: d.product_id,
     discount: d.discount,
     credit_line: d.credit_line,
-    is_credit: d.is_credit,
+    is_credit: d.is_credit === 1,
     credit_day: Math.max(1, d.credit_day),
   }
 }
@@ -266,7 +266,7 @@ export function useShopForm(mode: FormMode) {
     loadedCredit.value = num(d.credit_line) > 0
     labels.location = d.shop_address
     labels.route = d.line_name
-    labels.cycle = d.assign
+    labels.cycle = d.assign.name
     labels.settlement = settlementText(d.buytype)
     labels.supplier = d.merchant_admin
     app.selectProduct = d.product_list
@@ -279,7 +279,7 @@ export function useShopForm(mode: FormMode) {
     const r = await couponCount(shopId.value)
     if (closed) return
     if (!r.ok) return Tips({ title: failed(7) })
-    coupons.value = r.data
+    coupons.value = r.data.coupon_count
   }
 
   async function notePosition() {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad, onReachBottom } from '@/platform/page'
-import { productListApi, type ProductEntry, type ProductRecord } from '@/api/shop'
+import { productListApi, type ProductEntry, type ProductPage, type ProductRecord } from '@/api/shop'
 import { useApplication, type ChosenProduct } from '@/app/application'
 import { usePagedList } from '@/composables/usePagedList'
 import { Tips } from '@/utils/util'
@@ -41,10 +41,10 @@ export function useProductChooser() {
   // The whole choice, also what is not on screen (another page, hidden by a search).
   const choice = ref<ChosenProduct[]>([])
 
-  const paged = usePagedList<ProductRecord, ProductRecord[]>({
+  const paged = usePagedList<ProductRecord, ProductPage>({
     rule: 'nonEmpty',
     fetch: (page) => productListApi({ keyword: keyword.value, page }),
-    rows: (d) => d,
+    rows: (d) => d.data,
     onError: () => Tips({ title: '数据获取失败' }),
   })
 
