@@ -88,6 +88,8 @@ export interface SeedContext {
   now(): Date
   /** The demo accounts' password in clear, to be hashed by the seed. */
   password: string
+  /** Orders to add per list state, for a busy supplier's data; 0 for the demo data alone. */
+  scale?: number
 }
 
 export interface RouteContext {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue, operationName, type OperationName } from '../src/api/catalogue.ts'
 import { expireTokens } from './auth.ts'
 import type { Module } from './module.ts'
-import { servedOperations, unservedOperations } from './server.ts'
+import { optionsFromEnv, servedOperations, unservedOperations } from './server.ts'
 import { TEST_NOW, testSandbox } from './testing.ts'
 
 const EXPIRED = { status: 410000, message: '登录已过期，请重新登录', data: null }
@@ -244,6 +244,22 @@ describe('served operations', () => {
   it('should reject a module with two handlers for one operation', () => {
     const twice = module({ 'shop.productListApi': () => 1, 'product.productListApi': () => 2 })
     expect(() => servedOperations([twice])).toThrow()
+  })
+})
+
+describe('settings', () => {
+  it.each([
+    [{}, { port: 8080, db: 'data/sandbox.db', password: 'demo1234', scale: undefined }],
+    [
+      { PORT: '9000', SANDBOX_DB: ':memory:', SANDBOX_SCALE: '2000' },
+      { port: 9000, db: ':memory:', scale: 2000 },
+    ],
+  ])('should read the environment %j', (env, expected) => {
+    expect(optionsFromEnv(env)).toMatchObject(expected)
+  })
+
+  it.each(['many', '-5', '1.5'])('should refuse SANDBOX_SCALE=%s', (scale) => {
+    expect(() => optionsFromEnv({ SANDBOX_SCALE: scale })).toThrow(/SANDBOX_SCALE/)
   })
 })
 

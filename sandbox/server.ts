@@ -21,6 +21,8 @@ export interface SandboxOptions {
   db?: string
   /** Password of the demo accounts when the database is first seeded (default demo1234). */
   password?: string
+  /** When the database is first seeded: that many more orders per list state (default 0). */
+  scale?: number
   /** A share of answers that go wrong: "0.3", or "fail:0.2,garble:0.1,stall:0.05". */
   faults?: string
   /** How long a stalled answer is held (default 65000 ms, past the client's time-out). */
@@ -57,14 +59,25 @@ function settingsOf(options: SandboxOptions): Settings {
   return { announceVersion: { edition, all_edition } }
 }
 
+/** More than this many orders per list state would take minutes to seed. */
+export const MAX_SCALE = 20_000
+
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const now = options.now ?? (() => new Date())
   const settings = settingsOf(options)
+  const scale = options.scale ?? 0
+  if (!Number.isInteger(scale) || scale < 0 || scale > MAX_SCALE) {
+    throw new Error(`scale ${scale} is not a whole number from 0 to ${MAX_SCALE}`)
+  }
   const fault = faultPicker(parseFaults(options.faults), options.random)
   const stallMs = options.stallMs ?? DEFAULT_STALL_MS
   const routes = routeTable(allModules)
   const password = options.password || DEFAULT_PASSWORD
-  const db = openDatabase(options.db ?? ':memory:', allModules, { now, password })
+  const db = openDatabase(options.db ?? ':memory:', allModules, {
+    now,
+    password,
+    scale,
+  })
 
   // Held answers are let go on close, so no timer outlives the sandbox.
   const stalled = new Set<() => void>()
@@ -162,6 +175,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
     host: '127.0.0.1',
     db: env.SANDBOX_DB || 'data/sandbox.db',
     password: env.SANDBOX_PASSWORD || DEFAULT_PASSWORD,
+    scale: number('SANDBOX_SCALE'),
     faults: env.SANDBOX_FAULTS,
     stallMs: number('SANDBOX_STALL_MS'),
     staticDir: env.SANDBOX_STATIC ?? 'dist',

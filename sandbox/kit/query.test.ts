@@ -78,6 +78,14 @@ describe('query helpers', () => {
     expect(ids(where(), { limit: 50, ...fields })).toEqual(expected)
   })
 
+  it("should read a page's columns for the rows of that page alone", () => {
+    let reads = 0
+    db.function('counted', () => ++reads)
+    const counted: Listing = { ...NOTE, columns: 'n.id, counted() AS n' }
+    const rows = pageOf(db, counted, scope(MAIN, 'n'), { page: 3, limit: 2 })
+    expect({ rows: rows.length, reads }).toEqual({ rows: 1, reads: 1 })
+  })
+
   it('should count every row under the conditions beside one page', () => {
     const { rows, total } = pageWithTotal(db, NOTE, scope(SUB, 'n'), { limit: 1 })
     expect({ rows, total }).toEqual({ rows: [{ id: 4, title: 'B-300' }], total: 2 })

@@ -95,14 +95,19 @@ export function findInScope<Row>(
   return row
 }
 
-/** One page of the listing's records under `where`. */
+/**
+ * One page of the listing's records under `where`. The page is cut from the table alone
+ * first, so its joins and counted columns cost the same on the last page as on the first.
+ */
 export function pageOf<Row>(db: DB, listing: Listing, where: Where, fields: Fields): Row[] {
   const { table, alias, columns, joins = '' } = listing
   const { limit, offset } = paging(fields)
+  const order = orderOf(listing)
   return db
     .prepare(
-      `SELECT ${columns} FROM ${table} ${alias} ${joins} WHERE ${where}
-      ORDER BY ${orderOf(listing)} LIMIT ? OFFSET ?`,
+      `SELECT ${columns} FROM (
+        SELECT * FROM ${table} ${alias} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?
+      ) ${alias} ${joins} ORDER BY ${order}`,
     )
     .all(...where.params, limit, offset) as Row[]
 }

@@ -36,4 +36,15 @@ CREATE TABLE IF NOT EXISTS session (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+-- Wrong passwords by the account name tried, and names refused for a while after too many;
+-- times are UNIX milliseconds.
+CREATE TABLE IF NOT EXISTS login_failure (
+  account TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failure_of ON login_failure (account, failed_at);
+CREATE TABLE IF NOT EXISTS login_pause (
+  account TEXT PRIMARY KEY,
+  until INTEGER NOT NULL
+);
 `

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { OperationName } from '../../../src/api/catalogue.ts'
+import { testSandbox } from '../../testing.ts'
 import { OTHER_MER } from '../core/index.ts'
 import {
   allPages,
@@ -9,6 +10,7 @@ import {
   waitingDelivery,
   YESTERDAY,
   type Row,
+  type Sandbox,
 } from './testing.ts'
 
 describe('reading the warehouse lists', () => {
@@ -149,5 +151,50 @@ describe('reading the warehouse lists', () => {
     expect(data.delivery_count).toBe(own.rows.length)
     expect(data.delivery_count).toBeGreaterThan(0)
     expect(data.recovery_count).toBeGreaterThan(0)
+  })
+})
+
+describe('a busy supplier', () => {
+  const SCALE = 30
+  const plain = testSandbox()
+  const busy = testSandbox({ scale: SCALE })
+  afterAll(() => {
+    plain.close()
+    busy.close()
+  })
+
+  const count = (sandbox: Sandbox, sql: string) =>
+    (sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get() as { n: number }).n
+
+  it.each([
+    ['outbound orders waiting', 'delivery WHERE mer_id = 1 AND status = 0'],
+    ['outbound orders out', 'delivery WHERE mer_id = 1 AND status = 1'],
+    ['outbound orders delivered', 'delivery WHERE mer_id = 1 AND status = 2'],
+    ['recovery orders waiting', 'recovery WHERE mer_id = 1 AND status = 0'],
+    ['recovery orders in stock', 'recovery WHERE mer_id = 1 AND status = 1'],
+    ['outside requests waiting', 'outside WHERE mer_id = 1 AND status = 0'],
+    ['outside requests released', 'outside WHERE mer_id = 1 AND status IN (1, 2)'],
+  ])('should have %s more by the scale', (_, sql) => {
+    expect(count(busy, sql) - count(plain, sql)).toBe(SCALE)
+  })
+
+  it('should show the week first and the older orders on the last pages', async () => {
+    const token = await busy.login()
+    const firstPage = async (s: Sandbox) =>
+      s.call('order.DeliveryList', { status: 2, page: 1 }, { token: await s.login() })
+    const [first, plainFirst] = await Promise.all([firstPage(busy), firstPage(plain)])
+    expect(first.data.list.map((r: Row) => r.delivery_no)).toEqual(
+      plainFirst.data.list.map((r: Row) => r.delivery_no),
+    )
+    const last = Math.ceil(count(busy, 'delivery WHERE mer_id = 1 AND status = 2') / 10)
+    const { data } = await busy.call('order.DeliveryList', { status: 2, page: last }, { token })
+    expect(data.list.length).toBeGreaterThan(0)
+    expect(data.list.every((r: Row) => r.create_time < first.data.list.at(-1).create_time)).toBe(
+      true,
+    )
+  })
+
+  it.each([-1, 1.5, 20_001])('should refuse the scale %s', (scale) => {
+    expect(() => testSandbox({ scale })).toThrow()
   })
 })

@@ -149,6 +149,7 @@ describe('taking recovery orders into stock', () => {
       ['with a product twice', () => JSON.stringify([entry({}), entry({})])],
       ['with a stale return figure', () => JSON.stringify([entry({ recovery_num: 99 })])],
       ['far too long', () => JSON.stringify(Array.from({ length: 3000 }, () => entry({})))],
+      ['empty, though boxes came back', () => '[]'],
     ])('should refuse counts %s and leave the order waiting', async (_, indata) => {
       const answer = await sandbox.call('order.AgreeRecovery', { id, indata: indata() }, { token })
       expect(answer.status).toBe(400)
@@ -156,6 +157,51 @@ describe('taking recovery orders into stock', () => {
       const { data } = await sandbox.call('order.RecoveryInfo', { id }, { token })
       expect(data.status).toBe(0)
     })
+  })
+
+  it('should refuse counts that leave out a product that came back, alone or in a batch', async () => {
+    const sandbox = testSandbox()
+    const token = await sandbox.login()
+    const { id } = sandbox.db
+      .prepare(
+        `SELECT r.id FROM recovery r JOIN recovery_item i ON i.recovery_id = r.id
+        WHERE r.mer_id = 1 AND r.status = 0 AND r.merchant_admin_id = 0 AND i.recovery > 0
+        GROUP BY r.id HAVING COUNT(*) > 1 ORDER BY r.id LIMIT 1`,
+      )
+      .get() as { id: number }
+    const lines = (await sandbox.call('order.RecoveryInfo', { id }, { token })).data
+      .product_recovery as Row[]
+    const [first, second] = lines.filter((l) => l.recovery > 0)
+    const indata = JSON.stringify([
+      { product_id: first.product_id, stock_num: first.recovery, recovery_num: first.recovery },
+    ])
+    expect(await sandbox.call('order.AgreeRecovery', { id, indata }, { token })).toEqual({
+      status: 400,
+      message: `请填写${second.product_name}的入库数量`,
+      data: null,
+    })
+    const batch = { in_datas: [{ recovery_id: id, info: [] }] }
+    expect(await sandbox.call('order.allStockIn', batch, { token })).toEqual({
+      status: 400,
+      message: '请填写入库数量',
+      data: null,
+    })
+    expect((await sandbox.call('order.RecoveryInfo', { id }, { token })).data.status).toBe(0)
+    sandbox.close()
+  })
+
+  it('should take in an order that brought nothing back with no counts', async () => {
+    const sandbox = testSandbox()
+    const token = await sandbox.login()
+    const id = waitingRecovery(sandbox)
+    sandbox.db
+      .prepare('UPDATE recovery_item SET recovery = 0, in_num = 0 WHERE recovery_id = ?')
+      .run(id)
+    expect(
+      (await sandbox.call('order.AgreeRecovery', { id, indata: '[]' }, { token })).status,
+    ).toBe(200)
+    expect((await sandbox.call('order.RecoveryInfo', { id }, { token })).data.status).toBe(1)
+    sandbox.close()
   })
 
   describe('rights', () => {
@@ -175,7 +221,14 @@ describe('taking recovery orders into stock', () => {
       const id = waitingRecovery(sandbox, who === 3 ? SUB_SUPPLIER : 0)
       const list = await sandbox.call('order.RecoveryList', { status: 0 }, { token })
       expect(list.data.is_laid).toBe(may ? 1 : 0)
-      const answer = await sandbox.call('order.AgreeRecovery', { id, indata: '[]' }, { token })
+      // Every line counted, at none.
+      const lines = sandbox.db
+        .prepare('SELECT product_id, recovery FROM recovery_item WHERE recovery_id = ?')
+        .all(id) as { product_id: number; recovery: number }[]
+      const indata = JSON.stringify(
+        lines.map((l) => ({ product_id: l.product_id, stock_num: 0, recovery_num: l.recovery })),
+      )
+      const answer = await sandbox.call('order.AgreeRecovery', { id, indata }, { token })
       const batch = await sandbox.call(
         'order.allStockIn',
         { in_datas: [{ recovery_id: id, info: [] }] },

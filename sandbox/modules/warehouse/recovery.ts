@@ -155,8 +155,9 @@ function recoveryRecord(db: DB, a: Account, id: number) {
 type Counts = Map<number, { stock: number; reported?: number }>
 
 /**
- * Takes one waiting order into stock with the counted boxes per product; products not
- * counted are taken in with none. Refuses counts that do not fit the order.
+ * Takes one waiting order into stock with the counted boxes per product. Every product
+ * with boxes brought back must be counted (at 0 if none arrived); a product with none
+ * brought back may be left out and is taken in with none. Refuses counts that do not fit.
  */
 function takeIn(db: DB, r: RecoveryBase, counts: Counts, now: Date) {
   if (r.status !== 0) throw fail(`入库单${r.recovery_no}已入库`)
@@ -168,6 +169,10 @@ function takeIn(db: DB, r: RecoveryBase, counts: Counts, now: Date) {
       throw fail('回收箱数与入库单不一致，请刷新后重试')
     }
     if (stock > item.recovery) throw fail(`${item.product_name}的入库数量不能超过回收箱数`)
+  }
+  const uncounted = items.find((i) => i.recovery > 0 && !counts.has(i.product_id))
+  if (uncounted) {
+    throw fail(counts.size === 0 ? '请填写入库数量' : `请填写${uncounted.product_name}的入库数量`)
   }
   const update = db.prepare(
     'UPDATE recovery_item SET in_num = ?, in_at = ? WHERE recovery_id = ? AND product_id = ?',

@@ -77,4 +77,15 @@ CREATE TABLE IF NOT EXISTS outside_item (
   product_id INTEGER NOT NULL REFERENCES product(id),
   num INTEGER NOT NULL CHECK (num > 0)
 );
+-- What the lists read and count: a supplier's orders by state, newest first, and the
+-- lines and restaurants of an order.
+CREATE INDEX IF NOT EXISTS delivery_by_state ON delivery (mer_id, status, create_time, id);
+CREATE INDEX IF NOT EXISTS delivery_by_time ON delivery (mer_id, create_time, id);
+CREATE INDEX IF NOT EXISTS delivery_shop_of ON delivery_shop (delivery_id, status);
+CREATE INDEX IF NOT EXISTS delivery_item_of ON delivery_item (delivery_id);
+CREATE INDEX IF NOT EXISTS delivery_item_of_shop ON delivery_item (delivery_shop_id);
+CREATE INDEX IF NOT EXISTS recovery_by_state ON recovery (mer_id, status, create_time, id);
+CREATE INDEX IF NOT EXISTS recovery_by_time ON recovery (mer_id, create_time, id);
+CREATE INDEX IF NOT EXISTS outside_by_state ON outside (mer_id, status, create_time, id);
+CREATE INDEX IF NOT EXISTS outside_item_of ON outside_item (outside_id);
 `

@@ -43,6 +43,9 @@ const ROUTE_EXCEPTIONS: { days_ago: number; line_id: number; status: DeliverySta
 /** The restaurant whose order of the day is taken outside any route. */
 const TEMPORARY_SHOP = 16
 
+/** Orders a day in each state, for the busy supplier's data. */
+const BUSY_PER_DAY = 50
+
 // Outside-delivery requests, oldest first: their states.
 const OUTSIDE_STATES = [2, 2, 2, 2, 2, 2, 2, 2, -1, 1, 1, -2, 1, 1, 1, 0, 0, 0, 0]
 
@@ -107,7 +110,7 @@ function shopsByLine(db: DB, ownerOf: (accountId: number) => number) {
   return byLine
 }
 
-export function seed(db: DB, { now }: SeedContext): void {
+export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
   const today = now()
   const roleOf = new Map(
     (
@@ -273,11 +276,9 @@ export function seed(db: DB, { now }: SeedContext): void {
   const temporary = [...shopsOfLine.values()].flat().find((s) => s.shop_id === TEMPORARY_SHOP)
   routeDelivery(0, before(today, 0, 21), null, 4, 0, temporary ? [temporary] : [], '临时配送')
 
-  const lastStocked = OUTSIDE_STATES.lastIndexOf(2)
-  OUTSIDE_STATES.forEach((status, i) => {
-    const daysAgo = Math.floor((OUTSIDE_STATES.length - 1 - i) / 2)
+  /** Inserts the `i`th outside request; one taken back leads to a recovery order. */
+  function outsideRequest(i: number, status: number, created: Date, stocked: boolean) {
     const driverId = ((i + 1) % 5) + 1
-    const created = before(today, daysAgo, 15 + (i % 2) * 170)
     const items: [number, number][] = [[(i % 4) + 1, 2 + (i % 3)]]
     if (i % 2 === 0) items.push([((i + 1) % 4) + 1, 1 + (i % 2)])
     const owner = driverId === 5 ? subSupplier : 0
@@ -302,12 +303,34 @@ export function seed(db: DB, { now }: SeedContext): void {
         delivery_id: null,
         shop_count: 0,
         created: later(created, 6 * 60),
-        // The last two taken back still wait for the count.
-        stocked: i < lastStocked - 1,
+        stocked,
         lines: items,
       })
     }
+  }
+
+  const lastStocked = OUTSIDE_STATES.lastIndexOf(2)
+  OUTSIDE_STATES.forEach((status, i) => {
+    const daysAgo = Math.floor((OUTSIDE_STATES.length - 1 - i) / 2)
+    const created = before(today, daysAgo, 15 + (i % 2) * 170)
+    // The last two taken back still wait for the count.
+    outsideRequest(i, status, created, i < lastStocked - 1)
   })
+
+  // A busy supplier: `scale` more orders in each state of each list, older than the week.
+  for (let i = 0; i < scale; i++) {
+    const daysAgo = DAYS + Math.floor(i / BUSY_PER_DAY)
+    const at = (slot: number) => before(today, daysAgo, (i % BUSY_PER_DAY) * 9 + slot)
+    const line = lines[i % lines.length]
+    const shops = shopsOfLine.get(line.id) ?? []
+    // Delivered route deliveries bring their recovery orders, taken into stock.
+    for (const [slot, status] of ([0, 1, 2] as const).entries()) {
+      routeDelivery(daysAgo, at(slot), line.id, line.driver_id, status, shops, '线路配送')
+    }
+    // Waiting requests, and requests taken back whose recovery orders wait for the count.
+    outsideRequest(i, 0, at(4), false)
+    outsideRequest(i, 2, at(5), false)
+  }
 
   // The other supplier: one order of each kind, all waiting.
   const otherDriver = (
