@@ -1,4 +1,5 @@
 import { operation, operationWithId } from './define'
+import { readProduct, type ProductListAnswer, type ProductRecord } from './product'
 import type { Result } from '@/utils/request'
 
 // Restaurant (shop) operations. Answers are read into numbers and texts here, once, so
@@ -200,22 +201,6 @@ export interface Cycle {
   name: string
 }
 
-/** A product as the product list gives it. */
-export interface ProductRecord {
-  id: number
-  name: string
-  imgurl: string
-  /** Boxes in the supplier's stock. */
-  stock: number
-  /** 1 sold by the set, 2 by the box. */
-  unit: number
-  /** Yuan as the server writes them. */
-  unit_price: string
-  quantity_price: string
-  /** Sets per box. */
-  quantity: number
-}
-
 /** What a restaurant gets of one product; the figures are texts as the form holds them. */
 export interface ProductEntry {
   product_id: number
@@ -234,6 +219,8 @@ export interface ProductEntry {
  * being the restaurant's.
  */
 export type ShopProduct = Omit<ProductRecord, 'stock'> & ProductEntry
+
+export type { ProductRecord }
 
 /** The fields the two forms send (the editing form adds the credit terms). */
 export interface ShopRecord {
@@ -318,17 +305,6 @@ const readNode = (n: Record<string, unknown>): LineNode => ({
   child: records(n.child).map(readNode),
 })
 
-export const readProduct = (p: Record<string, unknown>): ProductRecord => ({
-  id: num(p.id),
-  name: text(p.name),
-  imgurl: text(p.imgurl),
-  stock: num(p.stock),
-  unit: num(p.unit),
-  unit_price: text(p.unit_price),
-  quantity_price: text(p.quantity_price),
-  quantity: num(p.quantity),
-})
-
 function readShopProduct(p: Record<string, unknown>): ShopProduct {
   const price = numOrNull(p.discount_price)
   const product = readProduct(p)
@@ -391,13 +367,13 @@ export const shopAssignApi = reading<object, Cycle[]>(operation('shop', 'shopAss
   records(raw).map(readSupplier),
 )
 
-export interface ProductPage {
-  data: ProductRecord[]
-}
-
-export const productListApi = reading<{ keyword: string; page: number }, ProductPage>(
+/** The product list's operation, as the restaurant forms' chooser reaches it. */
+export const productListApi = reading<{ keyword: string; page: number }, ProductListAnswer>(
   operation('shop', 'productListApi'),
-  (raw) => ({ data: records(record(raw).data).map(readProduct) }),
+  (raw) => {
+    const d = record(raw)
+    return { data: records(d.data).map(readProduct), count: num(d.count) }
+  },
 )
 
 export const createShopApi = operation<ShopRecord, unknown>('shop', 'createShopApi')

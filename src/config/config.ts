@@ -1,5 +1,4 @@
 import { pageOrigin } from '@/platform/globals'
-import { staticUrl } from './static'
 // Settings fixed when the client is built. Nothing is read from a file at run time.
 
 const env = import.meta.env
@@ -23,9 +22,6 @@ export const WEB_HOST: string = (env.VITE_WEB_HOST ?? '').replace(/\/+$/, '')
  */
 export const MAP_URL: string = env.VITE_MAP_URL ?? ''
 
-/** The picture a new restaurant shows until its own is uploaded; it is never saved as one. */
-export const DEFAULT_SHOP_IMAGE = staticUrl('/static/shop-default.png')
-
 export const APP = {
   name: 'Sorvela供应商',
   versionName: '2.0.16',
@@ -42,4 +38,22 @@ export const BUILT_IN_APP_VERSION = '2.0.16'
 export function apiBase(): string {
   if (HTTP_REQUEST_URL) return HTTP_REQUEST_URL
   return pageOrigin()
+}
+
+/** Host of the pictures the server stores, scheme and host; empty means the API server. */
+export const IMAGE_HOST: string = (env.VITE_IMAGE_HOST ?? '').replace(/\/+$/, '')
+
+export function imageHost(): string {
+  return IMAGE_HOST || apiBase()
+}
+
+/** Fixed pictures on the image host that a new record starts with. */
+export const DEFAULT_IMAGES = {
+  product: '/uploads/default/product.png',
+  shop: '/uploads/default/shop.png',
+} as const
+
+/** The address of a default picture: the image host and the picture's path. */
+export function defaultImage(name: keyof typeof DEFAULT_IMAGES): string {
+  return `${imageHost()}${DEFAULT_IMAGES[name]}`
 }

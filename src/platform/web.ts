@@ -3,6 +3,7 @@ import { createWebFeedback } from './feedback'
 import { createBrowserHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebLocation, type WebLocationOptions } from './location'
+import { createWebMedia } from './media'
 import { createStack, type RouteRules, type StackController } from './navigation'
 import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
@@ -44,6 +45,7 @@ export function createWebPlatform(
     device: createWebDevice(),
     location: createWebLocation(options.location),
     update: createWebUpdate(),
+    media: createWebMedia(),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (handle) => window.clearTimeout(handle as number),
   }

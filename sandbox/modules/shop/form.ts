@@ -7,7 +7,6 @@ import type {
   CouponCount,
   Cycle,
   LineNode,
-  ProductPage,
   ProductRecord,
   ShopDetail,
   ShopProduct,
@@ -21,15 +20,23 @@ import {
   isRecord,
   jsonList,
   optionalText,
-  pageOf,
   positiveId,
-  Where,
   wholeCount,
   type Fields,
   type Listing,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
-import { fenField, mayAdd, mayEdit, MISSING, NO_ADD, NO_EDIT, switchField, yuan } from './rules.ts'
+import {
+  fenField,
+  mayAdd,
+  mayEdit,
+  MISSING,
+  NO_ADD,
+  NO_EDIT,
+  pictureAddress,
+  switchField,
+  yuan,
+} from './rules.ts'
 
 /** The delivery cycles: the weekdays a restaurant is served. */
 export const CYCLES: Cycle[] = [
@@ -38,18 +45,13 @@ export const CYCLES: Cycle[] = [
   { id: 3, name: '周二四六' },
 ]
 
-const PRODUCTS: Listing = {
-  table: 'product',
-  alias: 'p',
-  columns: `p.id, p.name, p.imgurl, p.stock, p.unit, p.unit_price_fen, p.quantity_price_fen,
-    p.quantity`,
-  order: 'p.id',
-}
-
 interface ProductBase {
   id: number
   name: string
   imgurl: string
+  remark: string
+  is_show: number
+  is_del: number
   stock: number
   unit: number
   unit_price_fen: number
@@ -57,24 +59,19 @@ interface ProductBase {
   quantity: number
 }
 
-const productRecord = (p: ProductBase): ProductRecord => ({
+const productRecord = (p: ProductBase, origin: string): ProductRecord => ({
   id: p.id,
   name: p.name,
-  imgurl: p.imgurl,
+  imgurl: pictureAddress(p.imgurl, origin),
+  remark: p.remark,
+  is_show: String(p.is_show),
+  is_del: String(p.is_del),
   stock: p.stock,
   unit: p.unit,
   unit_price: yuan(p.unit_price_fen),
   quantity_price: yuan(p.quantity_price_fen),
   quantity: p.quantity,
 })
-
-/** The supplier's products; a sub-supplier sells its supplier's. */
-const productsOf = (a: Account) => new Where().and('p.mer_id = ?', a.mer_id).and('p.is_del = 0')
-
-function productPage(db: DB, a: Account, fields: Fields): ProductPage {
-  const where = productsOf(a).contains('p.name', optionalText(fields, 'keyword', 40))
-  return { data: pageOf<ProductBase>(db, PRODUCTS, where, fields).map(productRecord) }
-}
 
 /** Districts, each with its drivers, each with the routes it drives. */
 function lineTree(db: DB, a: Account): LineNode[] {
@@ -145,17 +142,17 @@ interface ShopRecordRow extends ShopColumns {
 export const discountPrice = (fen: number, discount: number) =>
   discount > 0 ? Math.floor((fen * 10 * Math.round(discount * 1000)) / 10_000) / 1000 : fen / 100
 
-function shopProducts(db: DB, shopId: number): ShopProduct[] {
+function shopProducts(db: DB, shopId: number, origin: string): ShopProduct[] {
   const rows = db
     .prepare(
-      `SELECT p.id, p.name, p.imgurl, p.unit, p.unit_price_fen, p.quantity_price_fen, p.quantity,
-        sp.stock, sp.stock_preset, sp.stock_up, sp.discount
+      `SELECT p.id, p.name, p.imgurl, p.remark, p.is_show, p.is_del, p.unit, p.unit_price_fen,
+        p.quantity_price_fen, p.quantity, sp.stock, sp.stock_preset, sp.stock_up, sp.discount
       FROM shop_product sp JOIN product p ON p.id = sp.product_id
       WHERE sp.shop_id = ? ORDER BY p.id`,
     )
     .all(shopId) as (ProductBase & { stock_preset: number; stock_up: number; discount: number })[]
   return rows.map((r) => ({
-    ...productRecord(r),
+    ...productRecord(r, origin),
     product_id: r.id,
     stock: String(r.stock),
     stock_preset: String(r.stock_preset),
@@ -168,11 +165,11 @@ function shopProducts(db: DB, shopId: number): ShopProduct[] {
   }))
 }
 
-function detail(db: DB, a: Account, id: number): ShopDetail {
+function detail(db: DB, a: Account, id: number, origin: string): ShopDetail {
   const s = findInScope<ShopRecordRow>(db, DETAIL, a, id, MISSING)
   return {
     shop_name: s.shop_name,
-    shop_image: s.shop_image,
+    shop_image: pictureAddress(s.shop_image, origin),
     shop_address: s.shop_address,
     address_remark: s.address_remark,
     longitude: s.longitude,
@@ -204,7 +201,7 @@ function detail(db: DB, a: Account, id: number): ShopDetail {
     contact: s.contact,
     deputy_contact: s.deputy_contact,
     deputy_account: s.deputy_account,
-    product_list: shopProducts(db, id),
+    product_list: shopProducts(db, id, origin),
   }
 }
 
@@ -456,8 +453,8 @@ const shopId = (id: string | undefined) => Number(id)
 export const formHandlers: Handlers = {
   'shop.getLineApi': ({ db, account }) => lineTree(db, signedIn(account)),
   'shop.shopAssignApi': ({ account }) => (signedIn(account), CYCLES),
-  'shop.productListApi': ({ db, account, fields }) => productPage(db, signedIn(account), fields),
-  'shop.shopDetailApi': ({ db, account, id }) => detail(db, signedIn(account), shopId(id)),
+  'shop.shopDetailApi': ({ db, account, id, origin }) =>
+    detail(db, signedIn(account), shopId(id), origin),
   'shop.createShopApi': ({ db, account, fields, now }) =>
     create(db, signedIn(account), fields, now()),
   'shop.shopUpdateApi': ({ db, account, id, fields }) =>

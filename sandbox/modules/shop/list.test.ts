@@ -115,4 +115,25 @@ describe('the restaurant directory', () => {
     expect(lacking.data.is_bind_bank).toBe(false)
     sandbox.db.prepare("UPDATE account SET allinpay_member_id = 'SV2024000001' WHERE id = 1").run()
   })
+
+  it.each([
+    ['/uploads/default/shop.png', 200],
+    ['/uploads/shop/3.png', 200],
+    ['/uploads/shop/0.png', 404],
+    ['/uploads/shop/x.svg', 404],
+  ])('should serve the restaurant picture %s with %i', async (path, status) => {
+    const res = await sandbox.app.request(path)
+    expect(res.status).toBe(status)
+    if (status === 200) {
+      expect(res.headers.get('content-type')).toBe('image/png')
+      expect([...new Uint8Array(await res.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47])
+    }
+  })
+
+  it('should answer the seeded pictures as addresses on the host asked', async () => {
+    const { rows } = await directory(sandbox, tokens[0], { id: 2 })
+    expect(rows.every((r) => /^http:\/\/[^/]+\/uploads\/shop\/\d+\.png$/.test(r.shop_image))).toBe(
+      true,
+    )
+  })
 })

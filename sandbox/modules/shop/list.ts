@@ -19,7 +19,7 @@ import {
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
 import { deliveriesOn, loadPlan } from '../home/dashboard.ts'
-import { mayAdd, mayEdit, OVER_STOCK, SHOPS, yuan } from './rules.ts'
+import { mayAdd, mayEdit, OVER_STOCK, pictureAddress, SHOPS, yuan } from './rules.ts'
 
 interface ShopBase {
   id: number
@@ -78,7 +78,7 @@ function directoryFilter(a: Account, fields: Fields): Where {
   return where
 }
 
-function shopList(db: DB, a: Account, fields: Fields, now: Date): ShopList {
+function shopList(db: DB, a: Account, fields: Fields, now: Date, origin: string): ShopList {
   const base = directoryFilter(a, fields)
   const counted = (buytype?: number) => {
     const where = directoryFilter(a, fields)
@@ -103,7 +103,7 @@ function shopList(db: DB, a: Account, fields: Fields, now: Date): ShopList {
       return {
         shop_id: r.id,
         shop_name: r.shop_name,
-        shop_image: r.shop_image,
+        shop_image: pictureAddress(r.shop_image, origin),
         status: r.status,
         stock: r.stock,
         stock_preset: r.stock_preset,
@@ -156,8 +156,8 @@ function setupCase(db: DB, a: Account): SetupCase {
 
 export const listHandlers: Handlers = {
   'shop.areaListApi': ({ db, account }) => districts(db, signedIn(account)),
-  'shop.shopListNewApi': ({ db, account, fields, now }) =>
-    shopList(db, signedIn(account), fields, now()),
+  'shop.shopListNewApi': ({ db, account, fields, now, origin }) =>
+    shopList(db, signedIn(account), fields, now(), origin),
   'shop.merList': ({ db, account }) => suppliers(db, signedIn(account)),
   'shop.titleCase': ({ db, account }) => setupCase(db, signedIn(account)),
 }

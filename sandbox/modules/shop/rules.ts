@@ -13,6 +13,10 @@ export const NO_ADD = '无权限添加餐厅，请联系总供应商'
 export const NO_EDIT = '无权限编辑餐厅，请联系总供应商'
 export const MISSING = '餐厅不存在'
 
+/** A picture the sandbox serves is kept as its path: answered as an address on the host asked. */
+export const pictureAddress = (path: string, origin: string) =>
+  path.startsWith('/') ? origin + path : path
+
 /** Fen as yuan with two decimals, the way the client shows amounts. */
 export const yuan = (fen: number) => (fen / 100).toFixed(2)
 

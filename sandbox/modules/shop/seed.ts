@@ -1,6 +1,7 @@
 import { addDays, dateTimeText } from '../../kit/index.ts'
 import type { DB, SeedContext } from '../../module.ts'
 import { MER_ID } from '../core/index.ts'
+import { seedShopPicture } from './pictures.ts'
 
 interface ShopSeed {
   shop_name: string
@@ -357,13 +358,13 @@ export function seed(db: DB, { now }: SeedContext): void {
   )
 
   const insertShop = db.prepare(`INSERT INTO shop (
-    id, mer_id, merchant_admin_id, shop_name, shop_address, address_remark, longitude, latitude,
-    account, deposit_fen, area_id, driver_id, line_id, assign_id, buytype, credit_limit_fen,
-    credit_days, status, created_at, lost_at
+    id, mer_id, merchant_admin_id, shop_name, shop_image, shop_address, address_remark,
+    longitude, latitude, account, deposit_fen, area_id, driver_id, line_id, assign_id, buytype,
+    credit_limit_fen, credit_days, status, created_at, lost_at
   ) VALUES (
-    @id, @mer_id, @merchant_admin_id, @shop_name, @shop_address, @shop_address, @longitude,
-    @latitude, @account, @deposit_fen, @area_id, @driver_id, @line_id, @assign_id, @buytype,
-    @credit_limit_fen, @credit_days, @status, @created_at, @lost_at
+    @id, @mer_id, @merchant_admin_id, @shop_name, @shop_image, @shop_address, @shop_address,
+    @longitude, @latitude, @account, @deposit_fen, @area_id, @driver_id, @line_id, @assign_id,
+    @buytype, @credit_limit_fen, @credit_days, @status, @created_at, @lost_at
   )`)
   const insertShopProduct = db.prepare(`INSERT INTO shop_product
     (shop_id, product_id, stock, stock_preset, stock_up, discount, daily_boxes)
@@ -377,6 +378,7 @@ export function seed(db: DB, { now }: SeedContext): void {
       mer_id: MER_ID,
       merchant_admin_id: s.sub_supplier ? subSupplier : mainAccount,
       shop_name: s.shop_name,
+      shop_image: seedShopPicture(id),
       shop_address: `${route.district}${STREETS[s.line_id - 1]}${8 + id * 6}号`,
       // Spread around the district's centre, so the map shows them apart.
       longitude: Number((113.26 + route.area_id * 0.03 + (id % 5) * 0.004).toFixed(6)),

@@ -336,6 +336,24 @@ describe('restaurant list: rows', () => {
     ])
   })
 
+  it('previews a restaurant’s picture full screen, and nothing for one without', async () => {
+    const t = loggedIn(0)
+    serve(t, {
+      list: () => ({
+        data: {
+          count: 2,
+          daily_count: 2,
+          monthly_count: 0,
+          data: [shop(1, { shop_image: 'https://img.test/s/1.png' }), shop(2)],
+        },
+      }),
+    })
+    const s = await open(t)
+    s.state.preview(s.state.rows.value[0])
+    s.state.preview(s.state.rows.value[1])
+    expect(t.media.previews).toEqual([{ urls: ['https://img.test/s/1.png'], current: 0 }])
+  })
+
   it('offers no map without a map address, or for a restaurant without a position', async () => {
     const t = loggedIn(0)
     serve(t, {

@@ -70,7 +70,7 @@ export const overStock = (row: Pick<ShopRow, 'stock' | 'stock_preset'>) =>
 export const ALL_SUPPLIERS: Supplier = { id: -1, name: '全部' }
 
 export function useCustomerList() {
-  const { device, location } = usePlatform()
+  const { device, location, media } = usePlatform()
   const page = usePageContext()
   const followUps = usePageFollowUps()
 
@@ -234,7 +234,9 @@ export function useCustomerList() {
     openEdit: (row: ShopRow) => openPage(`/pages/my/customer/edit?id=${row.shop_id}`),
     openOrders: (row: ShopRow) =>
       openPage(`/pages/statistics/restaurant-order?shop_id=${row.shop_id}`),
-    preview: (row: ShopRow) => void row,
+    preview: (row: ShopRow) => {
+      if (row.shop_image) media.preview([row.shop_image], 0)
+    },
     call: (row: ShopRow) => device.makePhoneCall(row.account),
     mapOffered: (row: ShopRow) => location.canOpenMap() && placeOf(row) !== null,
     openMap: (row: ShopRow) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { discountOutOfRule, discountPrice, stockPrefill, thousandths } from './figures'
+import { discountOutOfRule, discountPrice, stockPrefill } from './figures'
 
 describe('discount price', () => {
   it.each([
@@ -42,21 +42,7 @@ describe('discount price', () => {
   })
 })
 
-describe('figures', () => {
-  it.each([
-    ['12', 12000],
-    ['0.35', 350],
-    ['-1.5', -1500],
-    ['.5', 500],
-    ['3.', 3000],
-    [' 7 ', 7000],
-    ['', null],
-    ['-', null],
-    ['1e3', null],
-  ])('%j is %s thousandths', (text, n) => {
-    expect(thousandths(text)).toBe(n)
-  })
-
+describe('stock prefill', () => {
   it.each([
     ['10', { stock_preset: '11', stock_up: '20' }],
     ['5', { stock_preset: '5', stock_up: '10' }],
@@ -64,6 +50,7 @@ describe('figures', () => {
     ['2.5', { stock_preset: '2', stock_up: '5' }],
     ['', null],
     ['-3', null],
+    ['abc', null],
   ])('a stock of %j prefills %j', (stock, prefill) => {
     expect(stockPrefill(stock)).toEqual(prefill)
   })

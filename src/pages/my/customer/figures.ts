@@ -1,22 +1,15 @@
-// The restaurant forms' arithmetic, in whole thousandths so that no binary fraction cuts
-// a price a thousandth low.
+import { amountOf, fixed, times } from '@/utils/money'
 
-/** A decimal text as whole thousandths, digits past the third cut off; null if not a number. */
-export function thousandths(text: string | number): number | null {
-  const t = String(text).trim()
-  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(t)
-  if (!m || (m[2] === '' && !m[3])) return null
-  const whole = Number(m[2] || '0')
-  const part = Number((m[3] ?? '').slice(0, 3).padEnd(3, '0'))
-  const n = whole * 1000 + part
-  return m[1] ? -n : n
-}
+// The restaurant forms' arithmetic, in exact decimals so that no binary fraction cuts a
+// price a thousandth low.
+
+// Digits with at most one point, as the decimal keypad types them ("8", "8.5", ".5").
+const DECIMAL = /^\s*(\d+(\.\d*)?|\.\d+)\s*$/
 
 /** A discount outside 0 to 10 tenths (or no number at all) breaks the rule; empty is none. */
 export function discountOutOfRule(discount: string): boolean {
   if (discount.trim() === '') return false
-  const d = thousandths(discount)
-  return d === null || d < 0 || d > 10_000
+  return !DECIMAL.test(discount) || amountOf(discount).gt(10)
 }
 
 /**
@@ -25,19 +18,17 @@ export function discountOutOfRule(discount: string): boolean {
  * discount breaks the rule or the base price is not a number.
  */
 export function discountPrice(base: string, discount: string): number | null {
-  const price = thousandths(base)
-  if (price === null || discountOutOfRule(discount)) return null
-  const d = discount.trim() === '' ? 0 : (thousandths(discount) as number)
-  const cut = d === 0 ? price : Math.floor((price * d) / 10_000)
-  return cut / 1000
+  if (!DECIMAL.test(base) || discountOutOfRule(discount)) return null
+  const d = amountOf(discount)
+  const price = d.eq(0) ? amountOf(base) : times(base, d).div(10)
+  return Number(fixed(price, 3, 'down'))
 }
 
 /** Stock preset and upper limit prefilled from a stock: its 1.1 and 2 times, whole boxes. */
 export function stockPrefill(stock: string): { stock_preset: string; stock_up: string } | null {
-  const s = thousandths(stock)
-  if (s === null || s < 0) return null
+  if (!DECIMAL.test(stock)) return null
   return {
-    stock_preset: String(Math.floor((s * 11) / 10_000)),
-    stock_up: String(Math.floor((s * 2) / 1000)),
+    stock_preset: fixed(times(stock, '1.1'), 0, 'down'),
+    stock_up: fixed(times(stock, 2), 0, 'down'),
   }
 }

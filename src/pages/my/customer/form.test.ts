@@ -3,7 +3,7 @@ import { flush, loggedIn, mountScreen, type LoggedIn } from '@/app/testing'
 import { useApplication } from '@/app/application'
 import { readShopDetail, type ProductRecord } from '@/api/shop'
 import type { FakeAnswer } from '@/platform/testing'
-import { DEFAULT_SHOP_IMAGE } from '@/config/config'
+import { defaultImage } from '@/config/config'
 import {
   RULE_MESSAGE,
   blankRecord,
@@ -45,6 +45,9 @@ const product = (id: number, unit: number, unit_price: string, quantity_price: s
     id,
     name: `产品${id}`,
     imgurl: '',
+    remark: '',
+    is_show: '1',
+    is_del: '0',
     stock: 100,
     unit,
     unit_price,
@@ -213,10 +216,26 @@ describe('creation form', () => {
     serve(t)
     const { s } = await open(t, 'add')
     s.form.shop_name = '新店'
-    expect(s.form.shop_image).toBe(DEFAULT_SHOP_IMAGE)
+    expect(s.form.shop_image).toBe(defaultImage('shop'))
     await s.save()
     expect(t.toasts.at(-1)).toMatchObject({ title: '请上传店铺图片', duration: 1500, icon: 'none' })
     expect(sent(t, CREATE)).toEqual([])
+  })
+
+  it('uploads a picked picture at quality 40 and takes its address', async () => {
+    const t = loggedIn(0)
+    serve(t)
+    t.on('mer/upload/image/0/file', { data: { src: 'https://img.test/up/9.png' } })
+    const { s } = await open(t, 'add')
+    t.media.picked.push([{ path: 'blob:shop', size: 2048 }])
+    await s.upload()
+    expect(t.media.picks[0]).toMatchObject({
+      count: 1,
+      sizeType: ['compressed'],
+      sourceType: ['album', 'camera'],
+    })
+    expect(t.media.compressions).toEqual([{ path: 'blob:shop', quality: 40 }])
+    expect(s.form.shop_image).toBe('https://img.test/up/9.png')
   })
 
   it('sends the record with the phone unspaced and the products; "添加成功", then back', async () => {

@@ -21,7 +21,8 @@ import { isRecordId } from '@/api/define'
 import { useApplication } from '@/app/application'
 import { useDecision } from '@/composables/useDecision'
 import type { PickedPath, PickerOption } from '@/components/picker-sheet/path'
-import { DEFAULT_SHOP_IMAGE } from '@/config/config'
+import { defaultImage } from '@/config/config'
+import { useImageUpload } from '@/composables/useImageUpload'
 import { openPage } from '@/utils/navigate'
 import { msg, Tips } from '@/utils/util'
 import { discountOutOfRule, discountPrice, stockPrefill } from './figures'
@@ -47,7 +48,7 @@ export const RULE_MESSAGE = '请输入符合规则的数值'
 export function blankRecord(): ShopRecord {
   return {
     shop_name: '',
-    shop_image: DEFAULT_SHOP_IMAGE,
+    shop_image: defaultImage('shop'),
     shop_address: '',
     address_remark: '',
     account: '',
@@ -383,15 +384,15 @@ export function useShopForm(mode: FormMode) {
     if (price !== null) entry.discount_price = price
   }
 
-  // The picture: pick, compress, upload; the stored picture's address replaces the field.
-  function upload() {}
+  // The stored picture's address replaces the field.
+  const picture = useImageUpload({ onUploaded: (src) => (form.shop_image = src) })
 
   async function save() {
     if (editing && detail.value !== 'ready') {
       if (detail.value === 'failed' && isRecordId(shopId.value)) void loadDetail()
       return
     }
-    if (!editing && form.shop_image === DEFAULT_SHOP_IMAGE) return msg('请上传店铺图片', 1500)
+    if (!editing && form.shop_image === defaultImage('shop')) return msg('请上传店铺图片', 1500)
     // A discount outside the rule would go out beside the price of the discount before it.
     if (app.select_product_ids.some((e) => discountOutOfRule(e.discount))) {
       return msg(RULE_MESSAGE, 1500, false, 'error')
@@ -431,7 +432,7 @@ export function useShopForm(mode: FormMode) {
     dayText,
     couponText,
     saving: decision.busy,
-    upload,
+    upload: picture.upload,
     chooseLocation,
     chooseSupplier,
     chooseRoute,

@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad, onReachBottom } from '@/platform/page'
-import { productListApi, type ProductEntry, type ProductPage, type ProductRecord } from '@/api/shop'
+import { productListApi, type ProductEntry, type ProductRecord } from '@/api/shop'
+import type { ProductListAnswer } from '@/api/product'
 import { useApplication, type ChosenProduct } from '@/app/application'
 import { usePagedList } from '@/composables/usePagedList'
 import { Tips } from '@/utils/util'
@@ -41,7 +42,7 @@ export function useProductChooser() {
   // The whole choice, also what is not on screen (another page, hidden by a search).
   const choice = ref<ChosenProduct[]>([])
 
-  const paged = usePagedList<ProductRecord, ProductPage>({
+  const paged = usePagedList<ProductRecord, ProductListAnswer>({
     rule: 'nonEmpty',
     fetch: (page) => productListApi({ keyword: keyword.value, page }),
     rows: (d) => d.data,
