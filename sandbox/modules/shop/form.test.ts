@@ -159,6 +159,16 @@ describe('the restaurant forms', () => {
     expect(own.status).toBe(200)
   })
 
+  it('should keep the products in the order they were chosen', async () => {
+    const chosen = [3, 1].map((product_id) => ({ product_id, stock: '2' }))
+    const { data } = await call(
+      'shop.createShopApi',
+      newShop({ account: '13712340009', product_ids: chosen }),
+    )
+    const detail = await call('shop.shopDetailApi', {}, 0, data.shop_id)
+    expect(detail.data.product_list.map((p: Row) => p.id)).toEqual([3, 1])
+  })
+
   it('should change a restaurant: disable it, keep an untouched password, replace its products', async () => {
     const { data } = await call('shop.createShopApi', newShop({ account: '13712340003' }))
     const id = data.shop_id as number

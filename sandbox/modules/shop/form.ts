@@ -148,7 +148,7 @@ function shopProducts(db: DB, shopId: number, origin: string): ShopProduct[] {
       `SELECT p.id, p.name, p.imgurl, p.remark, p.is_show, p.is_del, p.unit, p.unit_price_fen,
         p.quantity_price_fen, p.quantity, sp.stock, sp.stock_preset, sp.stock_up, sp.discount
       FROM shop_product sp JOIN product p ON p.id = sp.product_id
-      WHERE sp.shop_id = ? ORDER BY p.id`,
+      WHERE sp.shop_id = ? ORDER BY sp.rowid`,
     )
     .all(shopId) as (ProductBase & { stock_preset: number; stock_up: number; discount: number })[]
   return rows.map((r) => ({

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { loggedIn, mountScreen, type LoggedIn } from '@/app/testing'
 import { useApplication } from '@/app/application'
 import type { ProductEntry, ProductRecord } from '@/api/shop'
-import { mergeEntries, priceLine, useProductChooser } from './product'
+import { mergeEntries, useProductChooser } from './product'
 
 const PRODUCTS = 'mer/product/list'
 
@@ -114,10 +114,11 @@ describe('product chooser', () => {
     expect(app.select_product_ids.map((e) => e.product_id)).toEqual([1, 2])
   })
 
-  it('loads the next page at the bottom', async () => {
+  it('loads the next page of the last search at the bottom', async () => {
     const t = loggedIn(0)
     serve(t)
-    const { page } = await open(t, [])
+    const { page, s } = await open(t, [])
+    s.keyword.value = '火锅'
     await page.reachBottom()
     expect(t.requests.filter((r) => r.path === PRODUCTS).map((r) => r.body)).toEqual([
       { keyword: '', page: 1 },
@@ -145,15 +146,5 @@ describe('chooser merge', () => {
     const merged = mergeEntries(choice, [entry(A), entry(B)])
     expect(merged.map((e) => e.product_id)).toEqual(ids)
     expect(merged.map((e) => e.stock)).toEqual(stocks)
-  })
-})
-
-describe('price line', () => {
-  it.each([
-    [{ unit: 1 }, { price: '0.80', per: '/套，50套/箱' }],
-    [{ unit: 2 }, { price: '40.00', per: '/箱，50套/箱' }],
-    [{ unit: 3 }, null],
-  ])('%j', (over, line) => {
-    expect(priceLine({ ...A, ...over })).toEqual(line)
   })
 })

@@ -7,15 +7,6 @@ import { useApplication, type ChosenProduct } from '@/app/application'
 import { usePagedList } from '@/composables/usePagedList'
 import { Tips } from '@/utils/util'
 
-/** The price line of a product: by the set or by the box, with the sets per box. */
-export function priceLine(
-  p: Pick<ProductRecord, 'unit' | 'unit_price' | 'quantity_price' | 'quantity'>,
-) {
-  if (p.unit === 1) return { price: p.unit_price, per: `/套，${p.quantity}套/箱` }
-  if (p.unit === 2) return { price: p.quantity_price, per: `/箱，${p.quantity}套/箱` }
-  return null
-}
-
 /** A product newly chosen for a restaurant: no figures yet. */
 export const newEntry = (p: Pick<ChosenProduct, 'id' | 'name'>): ProductEntry => ({
   product_id: p.id,
@@ -39,12 +30,14 @@ export function useProductChooser() {
   const app = useApplication()
   const { nav } = usePlatform()
   const keyword = ref('')
+  /** The keyword of the last search: further pages keep to it, whatever is typed since. */
+  let searched = ''
   // The whole choice, also what is not on screen (another page, hidden by a search).
   const choice = ref<ChosenProduct[]>([])
 
   const paged = usePagedList<ProductRecord, ProductListAnswer>({
     rule: 'nonEmpty',
-    fetch: (page) => productListApi({ keyword: keyword.value, page }),
+    fetch: (page) => productListApi({ keyword: searched, page }),
     rows: (d) => d.data,
     onError: () => Tips({ title: '数据获取失败' }),
   })
@@ -75,7 +68,10 @@ export function useProductChooser() {
     rows: paged.list,
     footer: paged.footer,
     retry: () => paged.retry(),
-    search: () => paged.restart(),
+    search: () => {
+      searched = keyword.value
+      return paged.restart()
+    },
     isChosen,
     toggle,
     confirm,
