@@ -197,6 +197,19 @@ describe('restaurant list: filters', () => {
 })
 
 describe('restaurant list: paging', () => {
+  it('a pull-down reloads from the first district and then ends', async () => {
+    const t = loggedIn(0)
+    serve(t)
+    const s = await open(t)
+    void s.state.chooseDistrict(2)
+    await settle()
+    const pulled = s.pullDown()
+    await settle()
+    await pulled
+    expect(bodies(t).at(-1)).toMatchObject({ id: 7, page: 1 })
+    expect(s.ctx.stopped).toBe(1)
+  })
+
   it('sends requests within 100 ms of each other as one', async () => {
     const t = loggedIn(0)
     serve(t)
