@@ -27,6 +27,7 @@ export default defineConfig({
       '/mer': sandboxTarget,
       '/api': sandboxTarget,
       '/__sandbox': sandboxTarget,
+      '/uploads': sandboxTarget,
       '/agreement.html': sandboxTarget,
       '/privacy.html': sandboxTarget,
     },

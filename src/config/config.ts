@@ -33,3 +33,20 @@ export function apiBase(): string {
   if (HTTP_REQUEST_URL) return HTTP_REQUEST_URL
   return pageOrigin()
 }
+
+/** Host of the pictures the server stores, scheme and host; empty means the API server. */
+export const IMAGE_HOST: string = (env.VITE_IMAGE_HOST ?? '').replace(/\/+$/, '')
+
+export function imageHost(): string {
+  return IMAGE_HOST || apiBase()
+}
+
+/** Fixed pictures on the image host that a new record starts with. */
+export const DEFAULT_IMAGES = {
+  product: '/uploads/default/product.png',
+} as const
+
+/** The address of a default picture: the image host and the picture's path. */
+export function defaultImage(name: keyof typeof DEFAULT_IMAGES): string {
+  return `${imageHost()}${DEFAULT_IMAGES[name]}`
+}

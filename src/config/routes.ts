@@ -52,8 +52,8 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/warning/missingOrder' }, // missing-order warnings
   { path: '/pages/my/warning/skuWarning' }, // stock warnings
   { path: '/pages/my/product/index' }, // product list
-  { path: '/pages/my/product/edit' }, // product editing
-  { path: '/pages/my/product/add' }, // product creation
+  { path: '/pages/my/product/edit', nativeTitle: true, title: '产品详情' }, // product editing
+  { path: '/pages/my/product/add', nativeTitle: true, title: '产品详情' }, // product creation
   { path: '/pages/my/coupon/coupon' }, // coupons
   { path: '/pages/my/customer/customer', pullDown: 'platform' }, // restaurant list
   { path: '/pages/my/customer/add' }, // restaurant creation

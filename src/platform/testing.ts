@@ -6,6 +6,8 @@ import type {
   HttpRequest,
   HttpResponse,
   LoadingOptions,
+  PickOptions,
+  PickedPicture,
   Platform,
   ToastOptions,
 } from './types'
@@ -60,6 +62,16 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     restarts: 0,
   }
 
+  const media = {
+    picks: [] as PickOptions[],
+    /** What the next picks hand back, one list per pick (none left: cancelled). */
+    picked: [] as PickedPicture[][],
+    compressions: [] as Array<{ path: string; quality: number }>,
+    /** Paths whose compression fails. */
+    failCompress: new Set<string>(),
+    previews: [] as Array<{ urls: string[]; current: number }>,
+  }
+
   const log =
     <A extends string | number | undefined>(type: string, fn: (a: A) => boolean | void) =>
     (a: A) => {
@@ -80,6 +92,19 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       query: Object.fromEntries(url.searchParams),
       body: req.body === undefined ? undefined : JSON.parse(req.body),
       headers: req.headers,
+    }
+  }
+
+  /** Records the request and answers it from its handler; no handler: no answer. */
+  async function answer(rec: RecordedRequest): Promise<HttpResponse | null> {
+    requests.push(rec)
+    const handler = handlers.get(`${rec.method} ${rec.path}`) ?? handlers.get(rec.path)
+    const found = handler ? await handler(rec) : null
+    if (found === null) return null
+    if ('raw' in found) return { status: 200, body: found.raw }
+    return {
+      status: 200,
+      body: JSON.stringify({ status: 200, message: 'ok', data: null, ...found }),
     }
   }
 
@@ -104,18 +129,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     storage,
     credentials,
     http: {
-      async request(req): Promise<HttpResponse | null> {
-        const rec = record(req)
-        requests.push(rec)
-        const handler = handlers.get(`${rec.method} ${rec.path}`) ?? handlers.get(rec.path)
-        const answer = handler ? await handler(rec) : null
-        if (answer === null) return null
-        if ('raw' in answer) return { status: 200, body: answer.raw }
-        return {
-          status: 200,
-          body: JSON.stringify({ status: 200, message: 'ok', data: null, ...answer }),
-        }
-      },
+      request: (req) => answer(record(req)),
     },
     system: {
       statusBarHeight: () => 20,
@@ -145,6 +159,30 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       install: () => Promise.resolve(update.installOk),
       restart: () => void update.restarts++,
     },
+    media: {
+      pick: (o) => {
+        media.picks.push(o)
+        return Promise.resolve(media.picked.shift() ?? [])
+      },
+      compress: (path, quality) => {
+        media.compressions.push({ path, quality })
+        return Promise.resolve(media.failCompress.has(path) ? null : `${path}?q=${quality}`)
+      },
+      preview: (urls, current = 0) => void media.previews.push({ urls, current }),
+      // Uploads are answered by the same handlers as requests, and recorded beside them:
+      // the form fields and the file part as the body, the headers as sent (none).
+      upload({ url, path, name, formData }) {
+        const u = new URL(url, base)
+        const rec: RecordedRequest = {
+          method: 'POST',
+          path: u.pathname.replace(/^\//, ''),
+          query: Object.fromEntries(u.searchParams),
+          body: { ...formData, [name]: { path } },
+          headers: {},
+        }
+        return answer(rec)
+      },
+    },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   }
@@ -165,6 +203,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     calls,
     opened,
     update,
+    media,
     get exited() {
       return exited
     },

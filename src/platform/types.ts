@@ -132,6 +132,47 @@ export interface Update {
   restart(): void
 }
 
+/** Picture sizes a picker may hand back. */
+export type PictureSize = 'original' | 'compressed'
+/** Where a picture may come from. */
+export type PictureSource = 'album' | 'camera'
+
+export interface PickOptions {
+  /** How many pictures one pick may bring (the platform's default is 9). */
+  count: number
+  sizeType: PictureSize[]
+  sourceType: PictureSource[]
+}
+
+/** A picture on the device: a local path the other media calls (and an <img>) take. */
+export interface PickedPicture {
+  path: string
+  /** Bytes. */
+  size: number
+}
+
+export interface UploadRequest {
+  url: string
+  /** The local path of the file to send. */
+  path: string
+  /** The multipart part that carries the file. */
+  name: string
+  /** Text parts sent beside the file. */
+  formData: Record<string, string>
+  timeout: number
+}
+
+export interface Media {
+  /** Resolves with the chosen pictures in the picker's order; empty when cancelled. */
+  pick(options: PickOptions): Promise<PickedPicture[]>
+  /** A compressed copy at `quality` (0–100); null when the picture could not be compressed. */
+  compress(path: string, quality: number): Promise<string | null>
+  /** Pictures full screen, starting at `current`. */
+  preview(urls: string[], current?: number): void
+  /** A multipart POST; null when no answer came (network, time-out, unknown path). */
+  upload(req: UploadRequest): Promise<HttpResponse | null>
+}
+
 export interface Platform {
   nav: Navigation
   feedback: Feedback
@@ -142,6 +183,7 @@ export interface Platform {
   push: Push
   device: Device
   update: Update
+  media: Media
   /** Timers go through here so tests can run them on a fake clock. */
   setTimeout(fn: () => void, ms: number): unknown
   clearTimeout(handle: unknown): void

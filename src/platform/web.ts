@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { createWebFeedback } from './feedback'
 import { createBrowserHistory } from './history'
 import { createWebHttp } from './http'
+import { createWebMedia } from './media'
 import { createStack, type RouteRules, type StackController } from './navigation'
 import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
@@ -35,6 +36,7 @@ export function createWebPlatform(rules: RouteRules): WebPlatform {
     push: createWebPush(),
     device: createWebDevice(),
     update: createWebUpdate(),
+    media: createWebMedia(),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (handle) => window.clearTimeout(handle as number),
   }
