@@ -3,6 +3,7 @@ import { createWebFeedback } from './feedback'
 import { createBrowserHistory } from './history'
 import { createWebHttp } from './http'
 import { createStack, type RouteRules, type StackController } from './navigation'
+import { createWebScanner } from './scanner'
 import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
 import type { Platform } from './types'
@@ -34,6 +35,7 @@ export function createWebPlatform(rules: RouteRules): WebPlatform {
     system: createWebSystem(leave),
     push: createWebPush(),
     device: createWebDevice(),
+    scanner: createWebScanner(),
     update: createWebUpdate(),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (handle) => window.clearTimeout(handle as number),
