@@ -1,7 +1,7 @@
 // Runs the sandbox with the settings of the environment and prints where to find it.
 
 import { existsSync } from 'node:fs'
-import { DEMO_ACCOUNTS } from './modules/core.ts'
+import { DEMO_ACCOUNTS } from './modules/core/index.ts'
 import { optionsFromEnv, startSandbox } from './server.ts'
 
 const options = optionsFromEnv()

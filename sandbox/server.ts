@@ -5,13 +5,14 @@ import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
+import type { OperationName } from '../src/api/catalogue.ts'
 import { isApiPath, mountOperations, routeTable } from './api.ts'
 import { expireTokens } from './auth.ts'
 import { openDatabase } from './db.ts'
 import { messages, ok, refusal } from './envelope.ts'
 import { faultPicker, parseFaults } from './faults.ts'
 import type { DB, Module, Settings } from './module.ts'
-import { VERSION_PATTERN } from './modules/content.ts'
+import { VERSION_PATTERN } from './modules/content/index.ts'
 import { modules as allModules } from './modules/index.ts'
 import { mountStatic } from './static.ts'
 
@@ -172,12 +173,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
 }
 
 /** The catalogue operations ("group.name") some module serves. */
-export function servedOperations(modules: readonly Module[] = allModules): string[] {
+export function servedOperations(modules: readonly Module[] = allModules): OperationName[] {
   return routeTable(modules).flatMap((r) => (r.handler ? r.names : []))
 }
 
 /** The catalogue operations no module serves yet. */
-export function unservedOperations(modules: readonly Module[] = allModules): string[] {
+export function unservedOperations(modules: readonly Module[] = allModules): OperationName[] {
   const served = new Set(servedOperations(modules))
   return routeTable(modules).flatMap((r) => r.names.filter((n) => !served.has(n)))
 }
