@@ -149,7 +149,7 @@ figcaption{display:flex;flex-direction:column;gap:4px;font-size:14px}
 code{font-size:13px;color:#5a8a00;word-break:break-all}
 </style></head><body>
 <h1>待核销的兑换单</h1>
-<p>在"我的"页点"扫码核销"，扫描下面的二维码；没有相机时点"输入单号"，输入码下的文字。</p>
+<p>在“我的”页点“扫码核销”，扫描下面的二维码；没有相机时点“输入单号”，输入码下的文字。</p>
 <main>${cards || '<p>暂无待核销的兑换单</p>'}</main>
 </body></html>`)
   })
