@@ -184,7 +184,22 @@ export interface WaiRecord {
 
 type IdField = { id: number | string }
 
-export const merOrderDetail = operation('order', 'merOrderDetail')
+/** One order of a scanned exchange order. */
+export interface ExchangeRow {
+  order_id: number
+  /** The order number. */
+  order_sn: string
+  /** The restaurant. */
+  shop_id: number
+  total_num: number
+  orderProduct?: { store_name?: string } | null
+}
+
+/** `order_sn` is left out when the scanned text held no number. */
+export const merOrderDetail = operation<{ order_id: string; order_sn?: string }, ExchangeRow[]>(
+  'order',
+  'merOrderDetail',
+)
 export const AgreeRelease = operation<IdField, unknown>('order', 'AgreeRelease')
 export const DeliveryInfo = operation<IdField, DeliveryRecord>('order', 'DeliveryInfo')
 export const DeliveryList = operation<
@@ -219,7 +234,11 @@ export const RecoveryList = operation<
   ListFilter & PageFields & { status: number },
   RecoveryListAnswer
 >('order', 'RecoveryList')
-export const exchangeOrder = operation('order', 'exchangeOrder')
+/** `order_id_str`: the chosen orders' ids joined by ",". */
+export const exchangeOrder = operation<{ order_id_str: string; shop_id: number }, unknown>(
+  'order',
+  'exchangeOrder',
+)
 
 /** What the order filter sheet hands back. */
 export interface FilterValues {

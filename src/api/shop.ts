@@ -18,4 +18,11 @@ export const shopStatisticsCountApi = operation('shop', 'shopStatisticsCountApi'
 export const shopStatisticsListApi = operation('shop', 'shopStatisticsListApi')
 export const getStockWarning = operation('shop', 'getStockWarning')
 export const shopUpdateApi = operationWithId('shop', 'shopUpdateApi')
-export const titleCase = operation('shop', 'titleCase')
+/** What the supplier has set up yet; each flag is true/1 once done. */
+export interface SetupState {
+  is_bind_bank?: boolean | number
+  is_add_district?: boolean | number
+  is_add_product?: boolean | number
+}
+
+export const titleCase = operation<object, SetupState>('shop', 'titleCase')

@@ -29,6 +29,9 @@ export const APP = {
 export const BUILT_IN_VERSION = '2.0.16'
 export const BUILT_IN_APP_VERSION = '2.0.16'
 
+/** Customer service, dialled from "我的" until the server names its own number. */
+export const SERVICE_PHONE = '400-800-1234'
+
 export function apiBase(): string {
   if (HTTP_REQUEST_URL) return HTTP_REQUEST_URL
   return pageOrigin()

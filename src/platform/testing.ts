@@ -54,6 +54,12 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const clipboard: string[] = []
   const calls: string[] = []
   const opened: string[] = []
+  const scanner = {
+    /** What the next scans read; null stands for a closed viewfinder. */
+    answers: [] as Array<string | null>,
+    /** How many times the viewfinder was opened. */
+    opened: 0,
+  }
   const update = {
     downloads: [] as string[],
     /** What the next downloads answer (default: status 200 with a small file). */
@@ -147,6 +153,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       },
       makePhoneCall: (phone) => void calls.push(phone),
     },
+    scanner: {
+      scan: () => {
+        scanner.opened++
+        return Promise.resolve(
+          scanner.answers.length ? (scanner.answers.shift() as string | null) : null,
+        )
+      },
+    },
     update: {
       openUrl: (url) => void opened.push(url),
       download: (url) => {
@@ -202,6 +216,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     clipboard,
     calls,
     opened,
+    scanner,
     update,
     media,
     get exited() {
@@ -210,6 +225,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     /** Answer calls to `path` (optionally `METHOD path`) with the handler's result. */
     on(path: string, handler: FakeHandler | FakeAnswer) {
       handlers.set(path, typeof handler === 'function' ? handler : () => handler)
+    },
+    /** The next scans read these texts (null: the user closes the viewfinder). */
+    scans(...texts: Array<string | null>) {
+      scanner.answers.push(...texts)
     },
     /** The next confirmation dialogs resolve with these answers (default: confirmed). */
     answerDialogs(...answers: boolean[]) {

@@ -4,6 +4,7 @@ import { createBrowserHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
 import { createStack, type RouteRules, type StackController } from './navigation'
+import { createWebScanner } from './scanner'
 import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
 import type { Platform } from './types'
@@ -35,6 +36,7 @@ export function createWebPlatform(rules: RouteRules): WebPlatform {
     system: createWebSystem(leave),
     push: createWebPush(),
     device: createWebDevice(),
+    scanner: createWebScanner(),
     update: createWebUpdate(),
     media: createWebMedia(),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),

@@ -119,8 +119,8 @@ describe('request layer', () => {
   it('a wrapped operation sends its fields as one record under data', async () => {
     loggedIn(t)
     t.on('mer/get_wallet_main', { data: {} })
-    await getWalletMainApi({ mer_id: 1, month: '2021-03' })
-    expect(t.requests[0].body).toEqual({ data: { mer_id: 1, month: '2021-03' } })
+    await getWalletMainApi({ mer_id: 1, mer_admin_id: 9 })
+    expect(t.requests[0].body).toEqual({ data: { mer_id: 1, mer_admin_id: 9 } })
   })
 
   it('carries the token as "Bearer <token>" with the JSON content type', async () => {
