@@ -3,6 +3,7 @@ import { createWebFeedback } from './feedback'
 import { createBrowserHistory } from './history'
 import { createWebHttp } from './http'
 import { createStack, type RouteRules, type StackController } from './navigation'
+import { registerServiceWorker } from './service-worker'
 import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
 import type { Platform } from './types'
@@ -23,6 +24,7 @@ export function createWebPlatform(rules: RouteRules): WebPlatform {
   }
   const stack = createStack(rules, createBrowserHistory())
   stack.onExit(leave)
+  registerServiceWorker()
   return {
     stack,
     ended,
