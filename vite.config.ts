@@ -33,8 +33,11 @@ export default defineConfig({
     }),
     // Installable, and opens without a network: the service worker keeps the whole
     // build (a few hundred KB, fetched once after the first load) and answers every
-    // page address with index.html. Calls to the server are never kept: offline they
-    // fail, and the screens say so. The platform registers it (src/platform/).
+    // page address with index.html. Whole, so a running client keeps every screen of
+    // its own build even once the server has a newer one (a part would leave the rest
+    // to the server, which no longer has them). Calls to the server are never kept:
+    // offline they fail, and the screens say so. The platform registers it
+    // (src/platform/service-worker.ts).
     VitePWA({
       injectRegister: false,
       registerType: 'autoUpdate',
