@@ -187,7 +187,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
   }
   return {
     port: number('PORT') ?? 8080,
-    host: '127.0.0.1',
+    host: env.HOST || '127.0.0.1',
     db: env.SANDBOX_DB || 'data/sandbox.db',
     password: env.SANDBOX_PASSWORD || DEFAULT_PASSWORD,
     scale: number('SANDBOX_SCALE'),

@@ -1,7 +1,7 @@
 import { usePlatform } from '@/platform'
 import { checkLogin } from '@/utils/request'
-import { fetchFlagsAndSwitchTab, useApplication } from './application'
-import { ENTRY_PAGE, LOGIN_PAGE } from '@/config/routes'
+import { fetchFlagsAndSwitchTab, isOn, storedVisible, useApplication } from './application'
+import { ENTRY_PAGE, LOGIN_PAGE, preloadScreen } from '@/config/routes'
 
 export const PRIVACY_VERSION = '1.0.30'
 const CONSENT_KEY = '__privacy_consent'
@@ -28,6 +28,9 @@ export async function launch(): Promise<void> {
     nav.restart(LOGIN_PAGE)
     return
   }
+  // The first tab's screen loads while the flags are asked for (kept flags guess it).
+  const kept = storedVisible().show_home
+  preloadScreen(kept === undefined || isOn(kept) ? ENTRY_PAGE : '/pages/job/index')
   const failure = await fetchFlagsAndSwitchTab()
   if (failure !== null && !nav.current()) nav.switchTab(ENTRY_PAGE)
 }

@@ -132,6 +132,18 @@ export function screenOf(path: string): ScreenLoader | undefined {
   return screenFiles[`..${path}.vue`]
 }
 
+/**
+ * Starts fetching a screen before it is opened: its chunks, and the kit pieces its
+ * window draws (title bar, pull-down). Opening it later takes the same load.
+ */
+export function preloadScreen(path: string): void {
+  const route = byPath.get(path)
+  if (route?.nativeTitle || route?.pullDown) void import('@/platform/lazy-kit').catch(() => {})
+  void screenOf(path)?.().catch(() => {
+    // Opening it reports the failure.
+  })
+}
+
 export const routeRules: RouteRules = {
   canOpen: (path) => screenOf(path) !== undefined,
   isTab: (path) => byPath.get(path)?.tab === true,

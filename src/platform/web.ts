@@ -5,6 +5,7 @@ import { createWebHttp } from './http'
 import { createWebMedia } from './media'
 import { createStack, type RouteRules, type StackController } from './navigation'
 import { createWebScanner } from './scanner'
+import { registerServiceWorker } from './service-worker'
 import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
 import type { Platform } from './types'
@@ -25,6 +26,7 @@ export function createWebPlatform(rules: RouteRules): WebPlatform {
   }
   const stack = createStack(rules, createBrowserHistory())
   stack.onExit(leave)
+  registerServiceWorker()
   return {
     stack,
     ended,
