@@ -1,4 +1,4 @@
-import { operation } from './define'
+import { operation, type Call } from './define'
 
 export interface RedCounts {
   delivery_count?: number
@@ -22,9 +22,9 @@ export type DeliveryStatus = 0 | 1 | 2 | -1 | -2
 export interface DeliveryLine {
   product_id: number
   product?: { name?: string }
-  num: number | string
-  all_quantity: number | string
-  recovery?: number | string | null
+  num: number
+  all_quantity: number
+  recovery: number
 }
 
 export interface DeliveryRow {
@@ -81,9 +81,11 @@ export interface RecoveryProductLine {
   product_id: number
   product_image?: string
   product_name: string
-  recovery: number | string
-  in: number | string | null
-  in_time?: number | string | null
+  recovery: number
+  /** Boxes counted; null when the server sent none. */
+  in: number | null
+  /** Set (above 0) once the line is in stock. */
+  in_time: number
 }
 
 export interface RecoveryRow {
@@ -97,8 +99,9 @@ export interface RecoveryRow {
   in_time?: string | null
   merchant_admin_id: number
   admin?: { real_name?: string } | null
-  recovery_num: number | string
-  recovery_true: number | string
+  recovery_num: number
+  recovery_true: number
+  /** Handed on to the batch stock-in as it came. */
   product_recovery: unknown
 }
 
@@ -108,7 +111,7 @@ export interface RecoveryListAnswer {
 }
 
 export interface RecoverySummary {
-  productRecovers: { product_image?: string; product_name: string; recovery: number | string }[]
+  productRecovers: { product_image?: string; product_name: string; recovery: number }[]
   shopTotalCount: number
   recoverTotalNum: number
 }
@@ -121,7 +124,7 @@ export interface RecoveryRecord {
   create_time: string
   in_time?: string | null
   shop_count: number
-  recovery_num: number | string
+  recovery_num: number
   is_laid: number
   product_recovery: RecoveryProductLine[]
   order?: {
@@ -169,25 +172,197 @@ export interface WaiRecord {
 
 type IdField = { id: number | string }
 
+type Loose = Record<string, unknown>
+const isRecord = (value: unknown): value is Loose =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+const listOf = (value: unknown): Loose[] => (Array.isArray(value) ? value.filter(isRecord) : [])
+/** The record as it came, with the fields this module coerces put in. */
+const shaped = <T>(base: Loose, fields: Partial<T>): T => ({ ...base, ...fields }) as unknown as T
+
+/**
+ * A figure as servers send it, a number or a text of one, as a number; 0 when it is
+ * missing or no number. Screens compare and add these, so they arrive as numbers.
+ */
+export function figure(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A figure that may be left out: null when it is missing or empty. */
+const figureOrNull = (value: unknown): number | null =>
+  value === null || value === undefined || value === '' ? null : figure(value)
+
+const deliveryLine = (l: Loose) =>
+  shaped<DeliveryLine>(l, {
+    product_id: figure(l.product_id),
+    num: figure(l.num),
+    all_quantity: figure(l.all_quantity),
+    recovery: figure(l.recovery),
+  })
+
+const deliveryRow = (r: Loose) =>
+  shaped<DeliveryRow>(r, {
+    id: figure(r.id),
+    delivery_id: figure(r.delivery_id),
+    type: figure(r.type),
+    merchant_admin_id: figure(r.merchant_admin_id),
+    shop_count: figure(r.shop_count),
+    send_count: figure(r.send_count),
+    product_count: figure(r.product_count),
+    num_count: figure(r.num_count),
+    status: figure(r.status),
+    order: listOf(r.order).map(deliveryLine),
+  })
+
+const deliveryRecord = (d: Loose) =>
+  shaped<DeliveryRecord>(d, {
+    delivery_id: figure(d.delivery_id),
+    type: figure(d.type),
+    status: figure(d.status),
+    shop_count: figure(d.shop_count),
+    product_count: figure(d.product_count),
+    num_count: figure(d.num_count),
+    is_privilege: figure(d.is_privilege),
+    order: listOf(d.order).map((o) =>
+      shaped<DeliveryShopOrder>(o, {
+        status: figure(o.status),
+        products: listOf(o.products).map((p) =>
+          shaped<DeliveryShopOrder['products'][number]>(p, {
+            num: figure(p.num),
+            recovery: figure(p.recovery),
+          }),
+        ),
+      }),
+    ),
+    product: listOf(d.product).map((p) =>
+      shaped<DeliveryRecord['product'][number]>(p, { num: figure(p.num) }),
+    ),
+  })
+
+const recoveryRow = (r: Loose) =>
+  shaped<RecoveryRow>(r, {
+    id: figure(r.id),
+    recovery_id: figure(r.recovery_id),
+    status: figure(r.status),
+    driver_id: figureOrNull(r.driver_id),
+    merchant_admin_id: figure(r.merchant_admin_id),
+    recovery_num: figure(r.recovery_num),
+    recovery_true: figure(r.recovery_true),
+  })
+
+const recoveryRecord = (d: Loose) =>
+  shaped<RecoveryRecord>(d, {
+    recovery_id: figure(d.recovery_id),
+    status: figure(d.status),
+    order_type: figure(d.order_type),
+    shop_count: figure(d.shop_count),
+    recovery_num: figure(d.recovery_num),
+    is_laid: figure(d.is_laid),
+    product_recovery: listOf(d.product_recovery).map((l) =>
+      shaped<RecoveryProductLine>(l, {
+        product_id: figure(l.product_id),
+        recovery: figure(l.recovery),
+        in: figureOrNull(l.in),
+        in_time: figure(l.in_time),
+      }),
+    ),
+    order:
+      d.order === null || d.order === undefined
+        ? undefined
+        : listOf(d.order).map((o) =>
+            shaped<NonNullable<RecoveryRecord['order']>[number]>(o, {
+              order_id: figure(o.order_id),
+              products: listOf(o.products).map((p) =>
+                shaped<NonNullable<RecoveryRecord['order']>[number]['products'][number]>(p, {
+                  id: figure(p.id),
+                  num: figure(p.num),
+                  recovery: figure(p.recovery),
+                }),
+              ),
+            }),
+          ),
+  })
+
+const waiRow = (r: Loose) =>
+  shaped<WaiRow>(r, {
+    id: figure(r.id),
+    wai_id: figure(r.wai_id),
+    status: figure(r.status),
+    product_count: figure(r.product_count),
+  })
+
+const waiRecord = (d: Loose) =>
+  shaped<WaiRecord>(d, {
+    wai_id: figure(d.wai_id),
+    product_count: figure(d.product_count),
+    count: figure(d.count),
+    status: figure(d.status),
+    order: listOf(d.order).map((l) =>
+      shaped<WaiRecord['order'][number]>(l, { num: figure(l.num) }),
+    ),
+  })
+
+/** A list answer: rows coerced; a missing list is an empty one. */
+const listAnswer = <T>(data: unknown, coerce: (data: Loose) => T): T =>
+  coerce(isRecord(data) ? data : {})
+
+/** A record answer: a success without a record is no success. */
+const recordAnswer =
+  <T>(coerce: (data: Loose) => T) =>
+  (data: unknown): T | null =>
+    isRecord(data) ? coerce(data) : null
+
+const NO_RECORD = '系统错误'
+
+/** An operation whose answer is coerced once, here, before any screen sees it. */
+function coerced<F, D>(call: Call<F, unknown>, coerce: (data: unknown) => D | null): Call<F, D> {
+  return async (fields) => {
+    const r = await call(fields)
+    if (!r.ok) return r
+    const data = coerce(r.data)
+    if (data === null) return { ok: false, message: NO_RECORD }
+    return { ok: true, data, envelope: { ...r.envelope, data } }
+  }
+}
+
+type ListFields = ListFilter & PageFields & { status: number }
+
 export const merOrderDetail = operation('order', 'merOrderDetail')
 export const AgreeRelease = operation<IdField, unknown>('order', 'AgreeRelease')
-export const DeliveryInfo = operation<IdField, DeliveryRecord>('order', 'DeliveryInfo')
-export const DeliveryList = operation<
-  ListFilter & PageFields & { status: number },
-  DeliveryListAnswer
->('order', 'DeliveryList')
+export const DeliveryInfo = coerced<IdField, DeliveryRecord>(
+  operation('order', 'DeliveryInfo'),
+  recordAnswer(deliveryRecord),
+)
+export const DeliveryList = coerced<ListFields, DeliveryListAnswer>(
+  operation('order', 'DeliveryList'),
+  (data) =>
+    listAnswer(data, (d) => ({
+      list: listOf(d.list).map(deliveryRow),
+      is_privilege: figure(d.is_privilege),
+    })),
+)
 export const getRed = operation<object, RedCounts>('order', 'getRed')
 export const DisagreeRelease = operation<IdField, unknown>('order', 'DisagreeRelease')
 export const AgreeWai = operation<IdField & { status: 1 }, unknown>('order', 'AgreeWai')
 export const DisagreeWai = operation<IdField & { status: -2 }, unknown>('order', 'DisagreeWai')
-export const WaiSearch = operation<
+const waiList = (data: unknown): WaiListAnswer =>
+  listAnswer(data, (d) => ({ list: listOf(d.list).map(waiRow) }))
+export const WaiSearch = coerced<
   PageFields & { tabindex: number; order_id: string; start_time: string; end_time: string },
   WaiListAnswer
->('order', 'WaiSearch')
-export const WaiInfo = operation<IdField, WaiRecord>('order', 'WaiInfo')
-export const WaiList = operation<PageFields & { tabindex: number }, WaiListAnswer>(
-  'order',
-  'WaiList',
+>(operation('order', 'WaiSearch'), waiList)
+export const WaiInfo = coerced<IdField, WaiRecord>(
+  operation('order', 'WaiInfo'),
+  recordAnswer(waiRecord),
+)
+export const WaiList = coerced<PageFields & { tabindex: number }, WaiListAnswer>(
+  operation('order', 'WaiList'),
+  waiList,
 )
 export const allStockIn = operation<{ in_datas: StockInEntry[] }, unknown>('order', 'allStockIn')
 /** A GET: `indata` travels as one JSON text in the query string. */
@@ -195,15 +370,29 @@ export const AgreeRecovery = operation<IdField & { indata: string }, unknown>(
   'order',
   'AgreeRecovery',
 )
-export const changeRecoverList = operation<{ ids: number[] }, RecoverySummary>(
-  'order',
-  'changeRecoverList',
+export const changeRecoverList = coerced<{ ids: number[] }, RecoverySummary>(
+  operation('order', 'changeRecoverList'),
+  (data) =>
+    listAnswer(data, (d) => ({
+      productRecovers: listOf(d.productRecovers).map((p) =>
+        shaped<RecoverySummary['productRecovers'][number]>(p, { recovery: figure(p.recovery) }),
+      ),
+      shopTotalCount: figure(d.shopTotalCount),
+      recoverTotalNum: figure(d.recoverTotalNum),
+    })),
 )
-export const RecoveryInfo = operation<IdField, RecoveryRecord>('order', 'RecoveryInfo')
-export const RecoveryList = operation<
-  ListFilter & PageFields & { status: number },
-  RecoveryListAnswer
->('order', 'RecoveryList')
+export const RecoveryInfo = coerced<IdField, RecoveryRecord>(
+  operation('order', 'RecoveryInfo'),
+  recordAnswer(recoveryRecord),
+)
+export const RecoveryList = coerced<ListFields, RecoveryListAnswer>(
+  operation('order', 'RecoveryList'),
+  (data) =>
+    listAnswer(data, (d) => ({
+      list: listOf(d.list).map(recoveryRow),
+      is_laid: figure(d.is_laid),
+    })),
+)
 export const exchangeOrder = operation('order', 'exchangeOrder')
 
 /** What the order filter sheet hands back. */
