@@ -22,6 +22,11 @@ describe('navTab', () => {
     await w.setProps({ tabClicks: '2' })
     expect(active(w)).toBe(2)
     expect(w.find('.nav-tab__line').attributes('style')).toContain('translateX(200%)')
+    expect(w.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual([
+      'false',
+      'false',
+      'true',
+    ])
     expect(w.emitted('changeTab')).toBeUndefined()
   })
 
