@@ -176,8 +176,6 @@ type Loose = Record<string, unknown>
 const isRecord = (value: unknown): value is Loose =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 const listOf = (value: unknown): Loose[] => (Array.isArray(value) ? value.filter(isRecord) : [])
-/** The record as it came, with the fields this module coerces put in. */
-const shaped = <T>(base: Loose, fields: Partial<T>): T => ({ ...base, ...fields }) as unknown as T
 
 /**
  * A figure as servers send it, a number or a text of one, as a number; 0 when it is
@@ -197,114 +195,88 @@ export function figure(value: unknown): number {
 const figureOrNull = (value: unknown): number | null =>
   value === null || value === undefined || value === '' ? null : figure(value)
 
+/**
+ * The record as it came, its named fields read as figures, and the fields given in
+ * `more` (lists coerced in their turn) put in.
+ */
+function shaped<T>(base: Loose, figures: readonly (keyof T & string)[], more: Partial<T> = {}): T {
+  const read = Object.fromEntries(figures.map((name) => [name, figure(base[name])]))
+  return { ...base, ...read, ...more } as unknown as T
+}
+
+type ShopOrder = NonNullable<RecoveryRecord['order']>[number]
+
 const deliveryLine = (l: Loose) =>
-  shaped<DeliveryLine>(l, {
-    product_id: figure(l.product_id),
-    num: figure(l.num),
-    all_quantity: figure(l.all_quantity),
-    recovery: figure(l.recovery),
-  })
+  shaped<DeliveryLine>(l, ['product_id', 'num', 'all_quantity', 'recovery'])
 
 const deliveryRow = (r: Loose) =>
-  shaped<DeliveryRow>(r, {
-    id: figure(r.id),
-    delivery_id: figure(r.delivery_id),
-    type: figure(r.type),
-    merchant_admin_id: figure(r.merchant_admin_id),
-    shop_count: figure(r.shop_count),
-    send_count: figure(r.send_count),
-    product_count: figure(r.product_count),
-    num_count: figure(r.num_count),
-    status: figure(r.status),
-    order: listOf(r.order).map(deliveryLine),
-  })
+  shaped<DeliveryRow>(
+    r,
+    [
+      'id',
+      'delivery_id',
+      'type',
+      'merchant_admin_id',
+      'shop_count',
+      'send_count',
+      'product_count',
+      'num_count',
+      'status',
+    ],
+    { order: listOf(r.order).map(deliveryLine) },
+  )
 
 const deliveryRecord = (d: Loose) =>
-  shaped<DeliveryRecord>(d, {
-    delivery_id: figure(d.delivery_id),
-    type: figure(d.type),
-    status: figure(d.status),
-    shop_count: figure(d.shop_count),
-    product_count: figure(d.product_count),
-    num_count: figure(d.num_count),
-    is_privilege: figure(d.is_privilege),
-    order: listOf(d.order).map((o) =>
-      shaped<DeliveryShopOrder>(o, {
-        status: figure(o.status),
-        products: listOf(o.products).map((p) =>
-          shaped<DeliveryShopOrder['products'][number]>(p, {
-            num: figure(p.num),
-            recovery: figure(p.recovery),
-          }),
-        ),
-      }),
-    ),
-    product: listOf(d.product).map((p) =>
-      shaped<DeliveryRecord['product'][number]>(p, { num: figure(p.num) }),
-    ),
-  })
+  shaped<DeliveryRecord>(
+    d,
+    ['delivery_id', 'type', 'status', 'shop_count', 'product_count', 'num_count', 'is_privilege'],
+    {
+      order: listOf(d.order).map((o) =>
+        shaped<DeliveryShopOrder>(o, ['status'], {
+          products: listOf(o.products).map((p) =>
+            shaped<DeliveryShopOrder['products'][number]>(p, ['num', 'recovery']),
+          ),
+        }),
+      ),
+      product: listOf(d.product).map((p) => shaped<DeliveryRecord['product'][number]>(p, ['num'])),
+    },
+  )
 
 const recoveryRow = (r: Loose) =>
-  shaped<RecoveryRow>(r, {
-    id: figure(r.id),
-    recovery_id: figure(r.recovery_id),
-    status: figure(r.status),
-    driver_id: figureOrNull(r.driver_id),
-    merchant_admin_id: figure(r.merchant_admin_id),
-    recovery_num: figure(r.recovery_num),
-    recovery_true: figure(r.recovery_true),
-  })
+  shaped<RecoveryRow>(
+    r,
+    ['id', 'recovery_id', 'status', 'merchant_admin_id', 'recovery_num', 'recovery_true'],
+    { driver_id: figureOrNull(r.driver_id) },
+  )
 
 const recoveryRecord = (d: Loose) =>
-  shaped<RecoveryRecord>(d, {
-    recovery_id: figure(d.recovery_id),
-    status: figure(d.status),
-    order_type: figure(d.order_type),
-    shop_count: figure(d.shop_count),
-    recovery_num: figure(d.recovery_num),
-    is_laid: figure(d.is_laid),
-    product_recovery: listOf(d.product_recovery).map((l) =>
-      shaped<RecoveryProductLine>(l, {
-        product_id: figure(l.product_id),
-        recovery: figure(l.recovery),
-        in: figureOrNull(l.in),
-        in_time: figure(l.in_time),
-      }),
-    ),
-    order:
-      d.order === null || d.order === undefined
-        ? undefined
-        : listOf(d.order).map((o) =>
-            shaped<NonNullable<RecoveryRecord['order']>[number]>(o, {
-              order_id: figure(o.order_id),
-              products: listOf(o.products).map((p) =>
-                shaped<NonNullable<RecoveryRecord['order']>[number]['products'][number]>(p, {
-                  id: figure(p.id),
-                  num: figure(p.num),
-                  recovery: figure(p.recovery),
-                }),
-              ),
-            }),
-          ),
-  })
+  shaped<RecoveryRecord>(
+    d,
+    ['recovery_id', 'status', 'order_type', 'shop_count', 'recovery_num', 'is_laid'],
+    {
+      product_recovery: listOf(d.product_recovery).map((l) =>
+        shaped<RecoveryProductLine>(l, ['product_id', 'recovery', 'in_time'], {
+          in: figureOrNull(l.in),
+        }),
+      ),
+      order:
+        d.order === null || d.order === undefined
+          ? undefined
+          : listOf(d.order).map((o) =>
+              shaped<ShopOrder>(o, ['order_id'], {
+                products: listOf(o.products).map((p) =>
+                  shaped<ShopOrder['products'][number]>(p, ['id', 'num', 'recovery']),
+                ),
+              }),
+            ),
+    },
+  )
 
-const waiRow = (r: Loose) =>
-  shaped<WaiRow>(r, {
-    id: figure(r.id),
-    wai_id: figure(r.wai_id),
-    status: figure(r.status),
-    product_count: figure(r.product_count),
-  })
+const waiRow = (r: Loose) => shaped<WaiRow>(r, ['id', 'wai_id', 'status', 'product_count'])
 
 const waiRecord = (d: Loose) =>
-  shaped<WaiRecord>(d, {
-    wai_id: figure(d.wai_id),
-    product_count: figure(d.product_count),
-    count: figure(d.count),
-    status: figure(d.status),
-    order: listOf(d.order).map((l) =>
-      shaped<WaiRecord['order'][number]>(l, { num: figure(l.num) }),
-    ),
+  shaped<WaiRecord>(d, ['wai_id', 'product_count', 'count', 'status'], {
+    order: listOf(d.order).map((l) => shaped<WaiRecord['order'][number]>(l, ['num'])),
   })
 
 /** A list answer: rows coerced; a missing list is an empty one. */
@@ -375,7 +347,7 @@ export const changeRecoverList = coerced<{ ids: number[] }, RecoverySummary>(
   (data) =>
     listAnswer(data, (d) => ({
       productRecovers: listOf(d.productRecovers).map((p) =>
-        shaped<RecoverySummary['productRecovers'][number]>(p, { recovery: figure(p.recovery) }),
+        shaped<RecoverySummary['productRecovers'][number]>(p, ['recovery']),
       ),
       shopTotalCount: figure(d.shopTotalCount),
       recoverTotalNum: figure(d.recoverTotalNum),

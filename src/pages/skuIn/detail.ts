@@ -9,7 +9,6 @@ import {
   type RecoveryRecord,
 } from '@/api/order'
 import { mayApprove, readAccount, ROLE } from '@/app/account'
-import { copyNumber } from '@/composables/copyNumber'
 import { useDecision } from '@/composables/useDecision'
 import { Tips } from '@/utils/util'
 
@@ -146,6 +145,5 @@ export function useSkuInDetail() {
     askAgree,
     agree,
     back: () => nav.back(),
-    copy: copyNumber,
   }
 }

@@ -10,7 +10,6 @@ import {
 } from '@/api/order'
 import type { EjectRow } from '@/api/order'
 import { mayApprove } from '@/app/account'
-import { copyNumber } from '@/composables/copyNumber'
 import { useDecision } from '@/composables/useDecision'
 import { useOrderList, type Summed } from '@/composables/useOrderList'
 import { openPage } from '@/utils/navigate'
@@ -124,6 +123,5 @@ export function useSkuInIndex() {
     canStockIn,
     openDetail: (row: RecoveryRow) => openPage(`/pages/skuIn/detail?id=${row.recovery_id}`),
     back: () => usePlatform().nav.back(),
-    copy: copyNumber,
   }
 }

@@ -3,7 +3,6 @@ import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { AgreeRelease, DeliveryInfo, DisagreeRelease, type DeliveryRecord } from '@/api/order'
 import { mayApprove, readAccount } from '@/app/account'
-import { copyNumber } from '@/composables/copyNumber'
 import { useDecision } from '@/composables/useDecision'
 import { Tips } from '@/utils/util'
 
@@ -97,6 +96,5 @@ export function useSkuOutDetail() {
     agree,
     refuse,
     back,
-    copy: copyNumber,
   }
 }

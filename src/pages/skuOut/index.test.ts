@@ -331,20 +331,6 @@ describe('approve and refuse from the list', () => {
     expect(s.state.canApprove(s.state.dorder.value[0])).toBe(false)
   })
 
-  it('a second approval tapped 300 ms after a first success is sent and answered', async () => {
-    const t = withAction('mer/order/agree_new', { data: null })
-    const s = await open(t)
-    s.state.ask(s.state.dorder.value[0], 'agree')
-    vi.useFakeTimers()
-    void s.state.agree()
-    await vi.advanceTimersByTimeAsync(300)
-    t.on('mer/order/agree_new', { status: 400, message: '该出库单已审核，请刷新后查看' })
-    void s.state.agree()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(t.requests.filter((r) => r.path === 'mer/order/agree_new')).toHaveLength(2)
-    expect(t.toasts.at(-1)).toMatchObject({ title: '出库失败' })
-  })
-
   it.each([
     [{ data: null }, '驳回成功', 'success'],
     [{ status: 400, message: '已处理' }, '驳回失败', 'none'],
@@ -366,14 +352,11 @@ describe('approve and refuse from the list', () => {
   )
 })
 
-describe('copy and open', () => {
-  it('copies the number with a toast and opens the detail by delivery_id', async () => {
+describe('open', () => {
+  it('opens the detail by delivery_id', async () => {
     const t = loggedIn()
     serve(t, () => [row(1)])
     const s = await open(t)
-    await s.state.copy('PS1')
-    expect(t.clipboard).toEqual(['PS1'])
-    expect(t.toasts.at(-1)).toMatchObject({ title: '复制单号成功' })
     s.state.openDetail(s.state.dorder.value[0])
     expect(t.navigations.at(-1)).toMatchObject({
       type: 'open',

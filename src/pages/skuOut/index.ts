@@ -3,7 +3,6 @@ import { usePlatform } from '@/platform'
 import { AgreeRelease, DeliveryList, DisagreeRelease, type DeliveryRow } from '@/api/order'
 import type { EjectRow } from '@/api/order'
 import { mayApprove } from '@/app/account'
-import { copyNumber } from '@/composables/copyNumber'
 import { useDecision } from '@/composables/useDecision'
 import { useOrderList, type Summed } from '@/composables/useOrderList'
 import { openPage } from '@/utils/navigate'
@@ -121,6 +120,5 @@ export function useSkuOutIndex() {
     refuse,
     openDetail: (row: DeliveryRow) => openPage(`/pages/skuOut/detail?id=${row.delivery_id}`),
     back: () => usePlatform().nav.back(),
-    copy: copyNumber,
   }
 }

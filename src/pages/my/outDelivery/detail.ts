@@ -2,7 +2,6 @@ import { computed, ref } from 'vue'
 import { usePlatform, type ConfirmOptions } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { AgreeWai, DisagreeWai, WaiInfo, type WaiRecord } from '@/api/order'
-import { copyNumber } from '@/composables/copyNumber'
 import { useDecision, type Decision } from '@/composables/useDecision'
 import { msg, Tips } from '@/utils/util'
 import { WAI_LIST } from './index'
@@ -117,6 +116,5 @@ export function useOutDeliveryDetail() {
     agree,
     refuse,
     back: () => nav.back(),
-    copy: copyNumber,
   }
 }
