@@ -23,7 +23,11 @@ const SCALE = 2
 const JPEG_QUALITY = 80
 
 /** Pictures (relative path without extension) that the screens load as .jpg. */
-const JPEG_OUTPUTS = new Set(['index_top', 'login/login_back'])
+const JPEG_OUTPUTS = new Set([
+  'index_top',
+  'login/login_back',
+  ...[1, 2, 3, 4, 5].map((n) => `test/${n}`),
+])
 
 async function listSvgs(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true })
