@@ -221,7 +221,7 @@ describe('the frame after login', () => {
     expect(await topPage(page).getAttribute('data-route')).toBe(JOB)
     const bar = job.getByRole('navigation')
     expect(await bar.getByRole('button').allInnerTexts()).toEqual(['工作台', '我的'])
-    expect(await bar.locator('.tabbar__item--active').innerText()).toBe('工作台')
+    expect(await bar.locator('[aria-current="page"]').innerText()).toBe('工作台')
     await shot(page, 'workbench-no-home')
   })
 
