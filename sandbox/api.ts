@@ -2,11 +2,16 @@
 // fields, faults, and the answer envelope.
 
 import type { Context, Hono } from 'hono'
-import { catalogue, type Method, type Operation } from '../src/api/catalogue.ts'
+import {
+  catalogue,
+  operationName as nameOf,
+  type Method,
+  type OperationName,
+} from '../src/api/catalogue.ts'
 import { accountForToken, bearerToken } from './auth.ts'
 import { fail, LOGIN_EXPIRED, messages, ok, Refusal, refusal } from './envelope.ts'
 import { GARBLED_BODY, type FaultKind } from './faults.ts'
-import type { Fields } from './fields.ts'
+import { isRecord, positiveId, type Fields } from './kit/fields.ts'
 import type { DB, Handler, Module, Settings } from './module.ts'
 
 /** One method and path; several catalogue rows may name the same operation. */
@@ -16,18 +21,18 @@ export interface Route {
   hasId: boolean
   noAuth: boolean
   wrapped: boolean
-  names: string[]
+  names: OperationName[]
   handler: Handler | undefined
 }
 
-const nameOf = (op: Operation) => `${op.group}.${op.name}`
-
 /** The catalogue grouped by method and path, each entry with the handler that serves it. */
 export function routeTable(modules: readonly Module[]): Route[] {
-  const known = new Set(catalogue.map(nameOf))
+  const known = new Set<string>(catalogue.map(nameOf))
   const handlers = new Map<string, Handler>()
   for (const m of modules) {
     for (const [name, handler] of Object.entries(m.handlers)) {
+      if (!handler) continue
+      // The type check catches this in typed code; a module built at run time is checked here.
       if (!known.has(name)) throw new Error(`module ${m.name}: "${name}" is not in the catalogue`)
       if (handlers.has(name)) throw new Error(`module ${m.name}: "${name}" already has a handler`)
       handlers.set(name, handler)
@@ -69,11 +74,6 @@ export interface OperationDeps {
 
 export const isApiPath = (path: string) => path.startsWith('/mer/') || path.startsWith('/api/')
 
-const isRecord = (v: unknown): v is Fields =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
-const isPositiveId = (id: string) => /^[1-9]\d*$/.test(id) && Number.isSafeInteger(Number(id))
-
 async function readFields(c: Context, route: Route): Promise<Fields> {
   if (route.method === 'GET') return c.req.query()
   const text = await c.req.text()
@@ -99,7 +99,7 @@ async function answer(c: Context, route: Route, handler: Handler, deps: Operatio
     const account = token ? accountForToken(deps.db, token, deps.now()) : null
     if (!account && !route.noAuth) return c.json(refusal(LOGIN_EXPIRED, messages.loginExpired))
     const id = route.hasId ? (c.req.param('id') ?? '') : undefined
-    if (id !== undefined && !isPositiveId(id)) throw fail(messages.badId)
+    if (id !== undefined && positiveId(id) === null) throw fail(messages.badId)
     const result = await handler({
       db: deps.db,
       account,

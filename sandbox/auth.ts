@@ -3,6 +3,7 @@
 
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { fail, LOGIN_EXPIRED, messages } from './envelope.ts'
+import { unixSeconds as seconds } from './kit/dates.ts'
 import { ACCOUNT_COLUMNS, type Account, type DB } from './module.ts'
 
 const KEY_LENGTH = 64
@@ -38,7 +39,6 @@ export function checkLogin(db: DB, account: string, password: string): number | 
 
 const columns = (alias: string) => ACCOUNT_COLUMNS.map((c) => `${alias}.${c}`).join(', ')
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
-const seconds = (d: Date) => Math.floor(d.getTime() / 1000)
 
 /** A new token for the account; `exp` is its expiry in UNIX seconds. */
 export function issueToken(db: DB, accountId: number, now: Date): { token: string; exp: number } {

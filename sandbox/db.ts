@@ -5,6 +5,16 @@ import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import type { DB, Module, SeedContext } from './module.ts'
 
+// Modules whose tables an earlier module used to seed: a database made before they
+// stood alone has their records already, under the earlier module's mark.
+const SEEDED_WITH: Record<string, string> = {
+  area: 'core',
+  driver: 'core',
+  line: 'core',
+  product: 'core',
+  shop: 'core',
+}
+
 export function openDatabase(file: string, modules: readonly Module[], ctx: SeedContext): DB {
   const memory = file === ':memory:'
   if (!memory) mkdirSync(dirname(file), { recursive: true })
@@ -18,8 +28,14 @@ export function openDatabase(file: string, modules: readonly Module[], ctx: Seed
   for (const m of modules) db.exec(m.schema)
   const seeded = db.prepare('SELECT 1 FROM sandbox_seed WHERE module = ?')
   const mark = db.prepare('INSERT INTO sandbox_seed (module, seeded_at) VALUES (?, ?)')
+  const before = new Set(modules.filter((m) => seeded.get(m.name)).map((m) => m.name))
   for (const m of modules) {
-    if (seeded.get(m.name)) continue
+    if (before.has(m.name)) continue
+    const earlier = SEEDED_WITH[m.name]
+    if (earlier && before.has(earlier)) {
+      mark.run(m.name, ctx.now().toISOString())
+      continue
+    }
     // A module added to an existing database gets its demo data on the next start.
     db.transaction(() => {
       m.seed(db, ctx)

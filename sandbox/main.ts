@@ -1,7 +1,7 @@
 // Runs the sandbox with the settings of the environment and prints where to find it.
 
 import { existsSync } from 'node:fs'
-import { DEMO_ACCOUNTS } from './modules/core.ts'
+import { DEMO_ACCOUNTS } from './modules/core/index.ts'
 import { optionsFromEnv, startSandbox } from './server.ts'
 
 const options = optionsFromEnv()
@@ -13,6 +13,13 @@ if (options.staticDir && !existsSync(options.staticDir)) {
   lines.push(`未找到客户端构建 ${options.staticDir}/，只提供接口`)
 }
 if (options.faults) lines.push(`故障注入：${options.faults}`)
+if (options.scale) {
+  lines.push(
+    seededBefore
+      ? `数据库 ${options.db} 已存在，SANDBOX_SCALE 只在首次创建数据库时生效`
+      : `大数据量：每个列表状态另有 ${options.scale} 张订单`,
+  )
+}
 lines.push(
   seededBefore
     ? `演示账号（数据库 ${options.db} 已存在，密码为首次创建时所设）：`

@@ -86,3 +86,7 @@ export function zip(files: Record<string, string | Buffer>): Buffer {
   end.writeUInt32LE(offset, 16)
   return Buffer.concat([...locals, directory, end])
 }
+
+/** A response carrying `bytes` as `type`. */
+export const binary = (bytes: Buffer, type: string) =>
+  new Response(new Uint8Array(bytes), { headers: { 'content-type': type } })

@@ -3,7 +3,8 @@
 
 import type Database from 'better-sqlite3'
 import type { Hono } from 'hono'
-import type { Fields } from './fields.ts'
+import type { OperationName } from '../src/api/catalogue.ts'
+import type { Fields } from './kit/fields.ts'
 
 export type DB = Database.Database
 
@@ -28,6 +29,20 @@ export interface Account {
   credit_num: number
 }
 
+/** An account's rights: restaurants (add, edit), release goods, take returns into stock. */
+export const RIGHT_COLUMNS = ['add_role', 'edit_role', 'is_privilege', 'is_laid'] as const
+
+/** An account's permission flags. */
+export const FLAG_COLUMNS = [
+  'show_home',
+  'show_business',
+  'show_distribution',
+  'show_maintain',
+  'show_statistics',
+  'show_account',
+  'credit_num',
+] as const
+
 /** The account columns that may leave the database: never the password hash or salt. */
 export const ACCOUNT_COLUMNS = [
   'id',
@@ -36,17 +51,8 @@ export const ACCOUNT_COLUMNS = [
   'real_name',
   'role_id',
   'allinpay_member_id',
-  'add_role',
-  'edit_role',
-  'is_privilege',
-  'is_laid',
-  'show_home',
-  'show_business',
-  'show_distribution',
-  'show_maintain',
-  'show_statistics',
-  'show_account',
-  'credit_num',
+  ...RIGHT_COLUMNS,
+  ...FLAG_COLUMNS,
 ] as const
 
 export interface Settings {
@@ -71,10 +77,19 @@ export interface HandlerContext {
 /** Returns the answer's `data`, or a refusal (returned or thrown). */
 export type Handler = (ctx: HandlerContext) => unknown
 
+/**
+ * Keyed "group.name" of the catalogue, so a name the catalogue lacks fails the type
+ * check. Rows that share a method and path (the same operation listed in two groups)
+ * are served by a handler for either name.
+ */
+export type Handlers = Partial<Record<OperationName, Handler>>
+
 export interface SeedContext {
   now(): Date
   /** The demo accounts' password in clear, to be hashed by the seed. */
   password: string
+  /** Orders to add per list state, for a busy supplier's data; 0 for the demo data alone. */
+  scale?: number
 }
 
 export interface RouteContext {
@@ -89,11 +104,7 @@ export interface Module {
   /** CREATE TABLE IF NOT EXISTS ... statements. */
   schema: string
   seed(db: DB, ctx: SeedContext): void
-  /**
-   * Keyed "group.name" of the catalogue. Rows that share a method and path (the same
-   * operation listed in two groups) are served by a handler for either name.
-   */
-  handlers: Record<string, Handler>
+  handlers: Handlers
   /** Routes outside the catalogue (files, pages), under /__sandbox/ by convention. */
   routes?(app: Hono, ctx: RouteContext): void
 }

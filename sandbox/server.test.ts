@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { catalogue } from '../src/api/catalogue.ts'
+import { catalogue, operationName, type OperationName } from '../src/api/catalogue.ts'
 import { expireTokens } from './auth.ts'
 import type { Module } from './module.ts'
-import { servedOperations, unservedOperations } from './server.ts'
+import { optionsFromEnv, servedOperations, unservedOperations } from './server.ts'
 import { TEST_NOW, testSandbox } from './testing.ts'
 
 const EXPIRED = { status: 410000, message: '登录已过期，请重新登录', data: null }
@@ -36,7 +36,7 @@ describe('token gate', () => {
     expect((await (await authPost({ 'X-Token': `Bearer ${token}` })).json()).status).toBe(200)
   })
 
-  it.each([
+  it.each<[OperationName, Record<string, unknown>, number | undefined]>([
     ['common.getVersion', { type: 0 }, undefined],
     ['common.getArticle', {}, 1],
   ])('should answer %s without a login', async (name, fields, id) => {
@@ -206,7 +206,7 @@ describe('routing', () => {
 })
 
 describe('served operations', () => {
-  const names = catalogue.map((o) => `${o.group}.${o.name}`)
+  const names = catalogue.map(operationName)
 
   it('should serve only catalogue operations and list the rest as unserved', () => {
     const served = servedOperations()
@@ -236,14 +236,30 @@ describe('served operations', () => {
     expect(served.sort()).toEqual(['product.productListApi', 'shop.productListApi'])
   })
 
+  it('should reject a handler for a name outside the catalogue, in the type check too', () => {
+    // @ts-expect-error the catalogue has no such operation
+    expect(() => servedOperations([module({ 'common.noSuchThing': () => 1 })])).toThrow()
+  })
+
+  it('should reject a module with two handlers for one operation', () => {
+    const twice = module({ 'shop.productListApi': () => 1, 'product.productListApi': () => 2 })
+    expect(() => servedOperations([twice])).toThrow()
+  })
+})
+
+describe('settings', () => {
   it.each([
-    ['a name outside the catalogue', { 'common.noSuchThing': () => 1 }],
+    [{}, { port: 8080, db: 'data/sandbox.db', password: 'demo1234', scale: undefined }],
     [
-      'two handlers for one operation',
-      { 'shop.productListApi': () => 1, 'product.productListApi': () => 2 },
+      { PORT: '9000', SANDBOX_DB: ':memory:', SANDBOX_SCALE: '2000' },
+      { port: 9000, db: ':memory:', scale: 2000 },
     ],
-  ])('should reject a module with %s', (_, handlers) => {
-    expect(() => servedOperations([module(handlers)])).toThrow()
+  ])('should read the environment %j', (env, expected) => {
+    expect(optionsFromEnv(env)).toMatchObject(expected)
+  })
+
+  it.each(['many', '-5', '1.5'])('should refuse SANDBOX_SCALE=%s', (scale) => {
+    expect(() => optionsFromEnv({ SANDBOX_SCALE: scale })).toThrow(/SANDBOX_SCALE/)
   })
 })
 

@@ -5,13 +5,14 @@ import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
+import type { OperationName } from '../src/api/catalogue.ts'
 import { isApiPath, mountOperations, routeTable } from './api.ts'
 import { expireTokens } from './auth.ts'
 import { openDatabase } from './db.ts'
 import { messages, ok, refusal } from './envelope.ts'
 import { faultPicker, parseFaults } from './faults.ts'
 import type { DB, Module, Settings } from './module.ts'
-import { VERSION_PATTERN } from './modules/content.ts'
+import { VERSION_PATTERN } from './modules/content/index.ts'
 import { modules as allModules } from './modules/index.ts'
 import { mountStatic } from './static.ts'
 
@@ -20,6 +21,8 @@ export interface SandboxOptions {
   db?: string
   /** Password of the demo accounts when the database is first seeded (default demo1234). */
   password?: string
+  /** When the database is first seeded: that many more orders per list state (default 0). */
+  scale?: number
   /** A share of answers that go wrong: "0.3", or "fail:0.2,garble:0.1,stall:0.05". */
   faults?: string
   /** How long a stalled answer is held (default 65000 ms, past the client's time-out). */
@@ -56,14 +59,25 @@ function settingsOf(options: SandboxOptions): Settings {
   return { announceVersion: { edition, all_edition } }
 }
 
+/** More than this many orders per list state would take minutes to seed. */
+export const MAX_SCALE = 20_000
+
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const now = options.now ?? (() => new Date())
   const settings = settingsOf(options)
+  const scale = options.scale ?? 0
+  if (!Number.isInteger(scale) || scale < 0 || scale > MAX_SCALE) {
+    throw new Error(`scale ${scale} is not a whole number from 0 to ${MAX_SCALE}`)
+  }
   const fault = faultPicker(parseFaults(options.faults), options.random)
   const stallMs = options.stallMs ?? DEFAULT_STALL_MS
   const routes = routeTable(allModules)
   const password = options.password || DEFAULT_PASSWORD
-  const db = openDatabase(options.db ?? ':memory:', allModules, { now, password })
+  const db = openDatabase(options.db ?? ':memory:', allModules, {
+    now,
+    password,
+    scale,
+  })
 
   // Held answers are let go on close, so no timer outlives the sandbox.
   const stalled = new Set<() => void>()
@@ -161,6 +175,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
     host: '127.0.0.1',
     db: env.SANDBOX_DB || 'data/sandbox.db',
     password: env.SANDBOX_PASSWORD || DEFAULT_PASSWORD,
+    scale: number('SANDBOX_SCALE'),
     faults: env.SANDBOX_FAULTS,
     stallMs: number('SANDBOX_STALL_MS'),
     staticDir: env.SANDBOX_STATIC ?? 'dist',
@@ -172,12 +187,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
 }
 
 /** The catalogue operations ("group.name") some module serves. */
-export function servedOperations(modules: readonly Module[] = allModules): string[] {
+export function servedOperations(modules: readonly Module[] = allModules): OperationName[] {
   return routeTable(modules).flatMap((r) => (r.handler ? r.names : []))
 }
 
 /** The catalogue operations no module serves yet. */
-export function unservedOperations(modules: readonly Module[] = allModules): string[] {
+export function unservedOperations(modules: readonly Module[] = allModules): OperationName[] {
   const served = new Set(servedOperations(modules))
   return routeTable(modules).flatMap((r) => r.names.filter((n) => !served.has(n)))
 }

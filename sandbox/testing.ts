@@ -1,7 +1,7 @@
 // Helpers for the sandbox's own tests: a sandbox on an in-memory database with a fixed
 // clock, calls by operation name, and logins.
 
-import { catalogue } from '../src/api/catalogue.ts'
+import { catalogue, type OperationName } from '../src/api/catalogue.ts'
 import type { Envelope } from './envelope.ts'
 import { createSandbox, DEFAULT_PASSWORD, type SandboxOptions } from './server.ts'
 
@@ -29,7 +29,7 @@ export function testSandbox(options: SandboxOptions = {}) {
 
   /** Sends catalogue operation "group.name" the way the client does. */
   async function request(
-    name: string,
+    name: OperationName,
     fields: Record<string, unknown> = {},
     opts: CallOptions = {},
   ) {
@@ -49,7 +49,7 @@ export function testSandbox(options: SandboxOptions = {}) {
   }
 
   async function call(
-    name: string,
+    name: OperationName,
     fields?: Record<string, unknown>,
     opts?: CallOptions,
   ): Promise<Answer> {

@@ -1,6 +1,6 @@
 // `npm run dev`: the sandbox on SANDBOX_PORT and Vite in front of it with hot reload.
 import { spawn } from 'node:child_process'
-import { DEMO_ACCOUNTS } from '../sandbox/modules/core.ts'
+import { DEMO_ACCOUNTS } from '../sandbox/modules/core/index.ts'
 import { optionsFromEnv, startSandbox } from '../sandbox/server.ts'
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787)

@@ -2,9 +2,24 @@
 // tables of the modules before it. Add new modules here.
 
 import type { Module } from '../module.ts'
-import { content } from './content.ts'
-import { core } from './core.ts'
-import { home } from './home.ts'
-import { warehouse } from './warehouse.ts'
+import { area } from './area/index.ts'
+import { content } from './content/index.ts'
+import { core } from './core/index.ts'
+import { driver } from './driver/index.ts'
+import { home } from './home/index.ts'
+import { line } from './line/index.ts'
+import { product } from './product/index.ts'
+import { shop } from './shop/index.ts'
+import { warehouse } from './warehouse/index.ts'
 
-export const modules: readonly Module[] = [core, home, content, warehouse]
+export const modules: readonly Module[] = [
+  core,
+  area,
+  driver,
+  line,
+  product,
+  shop,
+  home,
+  content,
+  warehouse,
+]

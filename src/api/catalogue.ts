@@ -32,10 +32,10 @@ export interface Operation {
   wrapped: boolean
 }
 
-type Row = [Group, string, Method, string, boolean, boolean, boolean]
+type Row = readonly [Group, string, Method, string, boolean, boolean, boolean]
 
 // group, name, method, path, path parameter, without login, fields under `data`
-const rows: Row[] = [
+const rows = [
   ['common', 'getArticle', 'GET', 'api/article/detail/', true, true, false],
   ['common', 'commonGroups', 'GET', 'api/common/groups', false, false, false],
   ['common', 'getShowInfo', 'GET', 'api/edition/info', false, true, false],
@@ -253,7 +253,14 @@ const rows: Row[] = [
   ['manage', 'editAccount', 'POST', 'mer/manage/editaccount_new', false, false, false],
   ['manage', 'merBonusRatioQuota', 'GET', 'mer/manage/mer_bonus_ratio_quota', false, false, false],
   ['help', 'helpApi', 'GET', 'api/edition/merVideo', false, false, false],
-]
+] as const satisfies readonly Row[]
+
+type NameOf<R> = R extends readonly [infer G extends string, infer N extends string, ...unknown[]]
+  ? `${G}.${N}`
+  : never
+
+/** "group.name" of every operation: a name the table lacks is a type error where this is used. */
+export type OperationName = NameOf<(typeof rows)[number]>
 
 export const catalogue: readonly Operation[] = rows.map(
   ([group, name, method, path, hasId, noAuth, wrapped]) => ({
@@ -266,6 +273,9 @@ export const catalogue: readonly Operation[] = rows.map(
     wrapped,
   }),
 )
+
+/** The operation's "group.name". */
+export const operationName = (op: Operation) => `${op.group}.${op.name}` as OperationName
 
 export function findOperation(group: Group, name: string): Operation {
   const op = catalogue.find((o) => o.group === group && o.name === name)

@@ -33,6 +33,8 @@ export interface DeliveryRow {
   delivery_no: string
   type: number
   time: string
+  /** 0 when the order names no driver. */
+  driver_id?: number
   driver?: { headimgurl?: string; name?: string } | null
   order_type: string
   create_time: string
@@ -54,10 +56,11 @@ export interface DeliveryListAnswer {
 }
 
 export interface DeliveryShopOrder {
+  order_id?: number
   shop?: { shop_image?: string; shop_name?: string } | null
   order_no: string
   status: number
-  products: { name: string; num: number; recovery: number }[]
+  products: { product_id?: number; name: string; num: number; recovery: number }[]
 }
 
 export interface DeliveryRecord {
@@ -74,7 +77,11 @@ export interface DeliveryRecord {
   num_count: number
   is_privilege: number
   order: DeliveryShopOrder[]
-  product: { product_goods?: { imgurl?: string; name?: string } | null; num: number }[]
+  product: {
+    product_id?: number
+    product_goods?: { imgurl?: string; name?: string } | null
+    num: number
+  }[]
 }
 
 export interface RecoveryProductLine {
@@ -90,6 +97,8 @@ export interface RecoveryRow {
   id: number
   recovery_id: number
   recovery_no: string
+  /** 1 route delivery, 2 outside delivery, 4 add-goods. */
+  order_type?: number
   status: number
   driver_id?: number | null
   driver?: { headimgurl?: string; name?: string } | null
@@ -97,6 +106,7 @@ export interface RecoveryRow {
   in_time?: string | null
   merchant_admin_id: number
   admin?: { real_name?: string } | null
+  shop_count?: number
   recovery_num: number | string
   recovery_true: number | string
   product_recovery: unknown
@@ -108,7 +118,12 @@ export interface RecoveryListAnswer {
 }
 
 export interface RecoverySummary {
-  productRecovers: { product_image?: string; product_name: string; recovery: number | string }[]
+  productRecovers: {
+    product_id?: number
+    product_image?: string
+    product_name: string
+    recovery: number | string
+  }[]
   shopTotalCount: number
   recoverTotalNum: number
 }
@@ -164,7 +179,7 @@ export interface WaiRecord {
   product_count: number
   count: number
   status: number
-  order: { product?: { name?: string } | null; num: number }[]
+  order: { product_id?: number; product?: { name?: string; imgurl?: string } | null; num: number }[]
 }
 
 type IdField = { id: number | string }

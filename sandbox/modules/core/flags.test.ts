@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { testSandbox } from '../testing.ts'
+import { testSandbox } from '../../testing.ts'
 
 describe('account flags', () => {
   const sandbox = testSandbox()

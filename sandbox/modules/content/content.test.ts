@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { testSandbox } from '../testing.ts'
+import { testSandbox } from '../../testing.ts'
 
 const bytesOf = async (res: Response) => Buffer.from(await res.arrayBuffer())
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addDays, dayText } from '../dates.ts'
-import { TEST_NOW, testSandbox } from '../testing.ts'
+import { addDays, dayText } from '../../kit/index.ts'
+import { TEST_NOW, testSandbox } from '../../testing.ts'
 
 // TEST_NOW is Wednesday 2024-05-15; the Sunday before it is 2024-05-12.
 const sandbox = testSandbox()

@@ -44,3 +44,20 @@ export function parseMonth(text: string): Date | null {
   const d = new Date(Number(m[1]), Number(m[2]) - 1, 1)
   return monthText(d) === text ? d : null
 }
+
+/** `now` moved back by whole days and then by minutes, in local time. */
+export function before(now: Date, days: number, minutes = 0): Date {
+  const d = new Date(now)
+  d.setDate(d.getDate() - days)
+  d.setMinutes(d.getMinutes() - minutes)
+  return d
+}
+
+/** `minutes` after `d`. */
+export const later = (d: Date, minutes: number) => new Date(d.getTime() + minutes * 60_000)
+
+/** UNIX seconds. */
+export const unixSeconds = (d: Date) => Math.floor(d.getTime() / 1000)
+
+/** "YYYYMMDD", as order numbers carry the day. */
+export const compactDay = (d: Date) => dayText(d).replaceAll('-', '')

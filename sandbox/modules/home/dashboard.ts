@@ -2,11 +2,20 @@
 // orders, each restaurant's deliveries are derived from its delivery cycle and usual order
 // with a hash of the day, so any date gives the same figures every time, with no storage.
 
-import { signedIn } from '../auth.ts'
-import { addDays, dateTimeText, dayText, endOfMonth, startOfDay } from '../dates.ts'
-import { fail } from '../envelope.ts'
-import { dayField, monthField } from '../fields.ts'
-import type { Account, DB, Module } from '../module.ts'
+import type { CreditFigures, DayCount, MonthCount, RouteFigures } from '../../../src/api/common.ts'
+import { signedIn } from '../../auth.ts'
+import { fail } from '../../envelope.ts'
+import {
+  addDays,
+  dateTimeText,
+  dayField,
+  dayText,
+  endOfMonth,
+  monthField,
+  scope,
+  startOfDay,
+} from '../../kit/index.ts'
+import type { Account, DB, Handlers } from '../../module.ts'
 
 /** One product a restaurant takes, with what the figures need about both. */
 export interface PlanRow {
@@ -49,15 +58,9 @@ interface ShopDays {
   lost_day: string | null
 }
 
-/** Sub-suppliers see only the restaurants they own. */
-function scope(a: Account): { sql: string; params: number[] } {
-  return a.role_id === 3
-    ? { sql: 's.mer_id = ? AND s.merchant_admin_id = ?', params: [a.mer_id, a.id] }
-    : { sql: 's.mer_id = ?', params: [a.mer_id] }
-}
-
 export function loadPlan(db: DB, a: Account): PlanRow[] {
-  const { sql, params } = scope(a)
+  // Sub-suppliers see only the restaurants they own.
+  const where = scope(a, 's')
   return db
     .prepare(
       `SELECT s.id AS shop_id, p.id AS product_id, l.id AS line_id, l.name AS line_name, s.buytype, s.assign_id,
@@ -68,20 +71,20 @@ export function loadPlan(db: DB, a: Account): PlanRow[] {
       JOIN line l ON l.id = s.line_id
       JOIN shop_product sp ON sp.shop_id = s.id
       JOIN product p ON p.id = sp.product_id
-      WHERE ${sql}
+      WHERE ${where}
       ORDER BY l.id, s.id, p.id`,
     )
-    .all(...params) as PlanRow[]
+    .all(...where.params) as PlanRow[]
 }
 
 function loadShops(db: DB, a: Account): ShopDays[] {
-  const { sql, params } = scope(a)
+  const where = scope(a, 's')
   return db
     .prepare(
       `SELECT substr(s.created_at, 1, 10) AS created_day, substr(s.lost_at, 1, 10) AS lost_day
-      FROM shop s WHERE ${sql}`,
+      FROM shop s WHERE ${where}`,
     )
-    .all(...params) as ShopDays[]
+    .all(...where.params) as ShopDays[]
 }
 
 /** A number in [0, 1) fixed by its parts (FNV-1a, then a final mix). */
@@ -172,13 +175,16 @@ function dayFigures(db: DB, a: Account, day: Date, now: Date) {
     out_stock: sum(list, (d) => d.out),
     out_quantity: sum(list, (d) => d.sets),
     chao_stock: sum(list, (d) => d.over),
-    area: [...routes.values()].map((r) => ({
-      name: r.name,
-      out: r.out,
-      in: r.in,
-      chao_shop: r.over.size,
-    })),
-  }
+    area: [...routes.values()].map(
+      (r) =>
+        ({
+          name: r.name,
+          out: r.out,
+          in: r.in,
+          chao_shop: r.over.size,
+        }) satisfies RouteFigures,
+    ),
+  } satisfies DayCount
 }
 
 function monthFigures(db: DB, a: Account, monthStart: Date, now: Date) {
@@ -216,7 +222,7 @@ function monthFigures(db: DB, a: Account, monthStart: Date, now: Date) {
         (d) => d.value_fen,
       ),
     ),
-  }
+  } satisfies MonthCount
 }
 
 function creditFigures(db: DB, a: Account, now: Date) {
@@ -246,25 +252,20 @@ function creditFigures(db: DB, a: Account, now: Date) {
     use_ratio: total ? Math.round((used * 10000) / total) / 100 : 0,
     use_credit: yuan(used),
     use_credit_shop_num: owing,
-  }
+  } satisfies CreditFigures
 }
 
 // Roles that see revenue and credit on the home page: main account, shareholder, finance.
 const CREDIT_ROLES = [0, 1, 4]
 
-export const home: Module = {
-  name: 'home',
-  schema: '',
-  seed: () => {},
-  handlers: {
-    'common.getCount': ({ db, account, fields, now }) =>
-      dayFigures(db, signedIn(account), dayField(fields, 'yearMonthDay'), now()),
-    'common.getMonth': ({ db, account, fields, now }) =>
-      monthFigures(db, signedIn(account), monthField(fields, 'yearMonth'), now()),
-    'common.getMerCreditApi': ({ db, account, now }) => {
-      const a = signedIn(account)
-      if (!CREDIT_ROLES.includes(a.role_id) || a.credit_num !== 1) return fail('无权查看账期数据')
-      return creditFigures(db, a, now())
-    },
+export const dashboardHandlers: Handlers = {
+  'common.getCount': ({ db, account, fields, now }) =>
+    dayFigures(db, signedIn(account), dayField(fields, 'yearMonthDay'), now()),
+  'common.getMonth': ({ db, account, fields, now }) =>
+    monthFigures(db, signedIn(account), monthField(fields, 'yearMonth'), now()),
+  'common.getMerCreditApi': ({ db, account, now }) => {
+    const a = signedIn(account)
+    if (!CREDIT_ROLES.includes(a.role_id) || a.credit_num !== 1) return fail('无权查看账期数据')
+    return creditFigures(db, a, now())
   },
 }

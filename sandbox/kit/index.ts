@@ -1,0 +1,6 @@
+// The toolkit every module builds its handlers on: field readers, dates, and the query
+// helpers for scope, filters and pages.
+
+export * from './dates.ts'
+export * from './fields.ts'
+export * from './query.ts'

@@ -1,0 +1,15 @@
+// The supplier, its accounts and logins: the records every other module builds on.
+
+import type { Module } from '../../module.ts'
+import { loginHandlers } from './login.ts'
+import { schema } from './schema.ts'
+import { seed } from './seed.ts'
+
+export { DEMO_ACCOUNTS, MER_ID, OTHER_MER, ROLE_NAMES, seededAt } from './seed.ts'
+
+export const core: Module = {
+  name: 'core',
+  schema,
+  seed,
+  handlers: { ...loginHandlers },
+}

@@ -1,0 +1,50 @@
+export const schema = `
+CREATE TABLE IF NOT EXISTS merchant (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  service_phone TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+-- id is the merchant_admin_id the client keeps.
+CREATE TABLE IF NOT EXISTS account (
+  id INTEGER PRIMARY KEY,
+  mer_id INTEGER NOT NULL REFERENCES merchant(id),
+  account TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  password_salt TEXT NOT NULL,
+  real_name TEXT NOT NULL,
+  role_id INTEGER NOT NULL CHECK (role_id BETWEEN 0 AND 6),
+  allinpay_member_id TEXT NOT NULL DEFAULT '',
+  add_role INTEGER NOT NULL DEFAULT 0,
+  edit_role INTEGER NOT NULL DEFAULT 0,
+  is_privilege INTEGER NOT NULL DEFAULT 0,
+  is_laid INTEGER NOT NULL DEFAULT 0,
+  show_home INTEGER NOT NULL DEFAULT 0,
+  show_business INTEGER NOT NULL DEFAULT 0,
+  show_distribution INTEGER NOT NULL DEFAULT 0,
+  show_maintain INTEGER NOT NULL DEFAULT 0,
+  show_statistics INTEGER NOT NULL DEFAULT 0,
+  show_account INTEGER NOT NULL DEFAULT 0,
+  credit_num INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+-- Only the SHA-256 of a token is kept; times are UNIX seconds.
+CREATE TABLE IF NOT EXISTS session (
+  token_hash TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES account(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+-- Wrong passwords by the account name tried, and names refused for a while after too many;
+-- times are UNIX milliseconds.
+CREATE TABLE IF NOT EXISTS login_failure (
+  account TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failure_of ON login_failure (account, failed_at);
+CREATE TABLE IF NOT EXISTS login_pause (
+  account TEXT PRIMARY KEY,
+  until INTEGER NOT NULL
+);
+`

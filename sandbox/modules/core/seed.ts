@@ -1,0 +1,149 @@
+// The demo supplier with an account for every role, and a second supplier whose records
+// no demo account may see.
+
+import { hashPassword } from '../../auth.ts'
+import { addDays, before, dateTimeText } from '../../kit/index.ts'
+import { FLAG_COLUMNS, RIGHT_COLUMNS, type DB, type SeedContext } from '../../module.ts'
+
+/** The supplier the demo accounts belong to. */
+export const MER_ID = 1
+/** A second supplier whose records no demo account may see. */
+export const OTHER_MER = 2
+
+/** When a supplier's base records were made: the demo supplier's long before the other's. */
+export const seededAt = (now: Date, mer_id: number) =>
+  dateTimeText(mer_id === MER_ID ? addDays(now, -420) : before(now, 400))
+
+export const ROLE_NAMES = ['主账号', '股东', '仓管', '子供应商', '财务', '文员', '业务员'] as const
+
+const RIGHTS = RIGHT_COLUMNS
+const FLAGS = FLAG_COLUMNS
+
+interface AccountSeed {
+  account: string
+  real_name: string
+  role_id: number
+  allinpay_member_id?: string
+  /** The rights it holds. */
+  rights: (typeof RIGHTS)[number][]
+  /** The flags that are on; the others are off. */
+  flags: (typeof FLAGS)[number][]
+}
+
+// Roles 0 and 2 may always approve, so the warehouse keeper needs no is_privilege/is_laid;
+// the shareholder may take returns into stock and the second clerk may release goods.
+const ACCOUNTS: AccountSeed[] = [
+  {
+    account: '13800000000',
+    real_name: '周明远',
+    role_id: 0,
+    allinpay_member_id: 'SV2024000001',
+    rights: [...RIGHTS],
+    flags: [...FLAGS],
+  },
+  {
+    account: '13800000001',
+    real_name: '林嘉怡',
+    role_id: 1,
+    rights: ['is_laid'],
+    flags: ['show_home', 'show_business', 'show_distribution', 'show_statistics', 'credit_num'],
+  },
+  {
+    account: '13800000002',
+    real_name: '王建国',
+    role_id: 2,
+    rights: [],
+    flags: ['show_home', 'show_distribution'],
+  },
+  {
+    account: '13800000003',
+    real_name: '陈思源',
+    role_id: 3,
+    rights: ['add_role', 'edit_role'],
+    flags: ['show_home', 'show_business', 'show_maintain', 'show_statistics'],
+  },
+  {
+    account: '13800000004',
+    real_name: '赵雅琴',
+    role_id: 4,
+    rights: [],
+    flags: ['show_home', 'show_business', 'show_statistics', 'credit_num'],
+  },
+  {
+    account: '13800000005',
+    real_name: '孙晓雯',
+    role_id: 5,
+    rights: ['add_role', 'edit_role'],
+    flags: ['show_home', 'show_business', 'show_maintain'],
+  },
+  {
+    account: '13800000006',
+    real_name: '李浩然',
+    role_id: 6,
+    rights: ['add_role'],
+    flags: ['show_home', 'show_business', 'show_maintain'],
+  },
+  {
+    account: '13800000007',
+    real_name: '吴静',
+    role_id: 5,
+    rights: ['is_privilege'],
+    flags: ['show_business', 'show_distribution'],
+  },
+]
+
+/** Each of `names` as a column of 1 when `on` lists it, else 0. */
+const columns = (names: readonly string[], on: readonly string[]) =>
+  Object.fromEntries(names.map((n) => [n, on.includes(n) ? 1 : 0]))
+
+/** The seeded logins, for the start banner. */
+export const DEMO_ACCOUNTS = ACCOUNTS.map(({ account, real_name, role_id }) => ({
+  account,
+  real_name,
+  role_id,
+  role: ROLE_NAMES[role_id],
+}))
+
+export function seed(db: DB, { now, password }: SeedContext): void {
+  const today = now()
+  const longAgo = seededAt(today, MER_ID)
+
+  const insertMerchant = db.prepare(
+    'INSERT INTO merchant (id, name, service_phone, address, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  insertMerchant.run(MER_ID, 'Sorvela示范供应商', '400-800-1234', '城东片区建设路1号', longAgo)
+  insertMerchant.run(
+    OTHER_MER,
+    '邻城餐具配送中心',
+    '400-800-5678',
+    '邻城开发区工业路9号',
+    seededAt(today, OTHER_MER),
+  )
+
+  const insertAccount = db.prepare(`INSERT INTO account (
+    id, mer_id, account, password_hash, password_salt, real_name, role_id, allinpay_member_id,
+    add_role, edit_role, is_privilege, is_laid, show_home, show_business, show_distribution,
+    show_maintain, show_statistics, show_account, credit_num, created_at
+  ) VALUES (
+    @id, @mer_id, @account, @password_hash, @password_salt, @real_name, @role_id,
+    @allinpay_member_id, @add_role, @edit_role, @is_privilege, @is_laid, @show_home,
+    @show_business, @show_distribution, @show_maintain, @show_statistics, @show_account,
+    @credit_num, @created_at
+  )`)
+  ACCOUNTS.forEach((a, i) => {
+    const { hash, salt } = hashPassword(password)
+    insertAccount.run({
+      id: i + 1,
+      mer_id: MER_ID,
+      account: a.account,
+      password_hash: hash,
+      password_salt: salt,
+      real_name: a.real_name,
+      role_id: a.role_id,
+      allinpay_member_id: a.allinpay_member_id ?? '',
+      ...columns(RIGHTS, a.rights),
+      ...columns(FLAGS, a.flags),
+      created_at: longAgo,
+    })
+  })
+}

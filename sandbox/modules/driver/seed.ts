@@ -1,0 +1,84 @@
+import { addDays, dayText } from '../../kit/index.ts'
+import type { DB, SeedContext } from '../../module.ts'
+import { MER_ID, OTHER_MER, seededAt } from '../core/index.ts'
+
+interface DriverSeed {
+  id: number
+  mer_id: number
+  area_id: number
+  name: string
+  phone: string
+  number_plate: string
+  /** Days of paid service left; below 0 the period has run out. */
+  service_days_left: number
+}
+
+const DRIVERS: DriverSeed[] = [
+  {
+    id: 1,
+    mer_id: MER_ID,
+    area_id: 1,
+    name: '张国强',
+    phone: '13900000001',
+    number_plate: '粤A·D1281',
+    service_days_left: 180,
+  },
+  {
+    id: 2,
+    mer_id: MER_ID,
+    area_id: 1,
+    name: '黄志明',
+    phone: '13900000002',
+    number_plate: '粤A·D2365',
+    service_days_left: 46,
+  },
+  {
+    id: 3,
+    mer_id: MER_ID,
+    area_id: 2,
+    name: '何伟雄',
+    phone: '13900000003',
+    number_plate: '粤A·F3907',
+    service_days_left: 12,
+  },
+  {
+    id: 4,
+    mer_id: MER_ID,
+    area_id: 2,
+    name: '梁永康',
+    phone: '13900000004',
+    number_plate: '粤A·F4412',
+    service_days_left: -5,
+  },
+  {
+    id: 5,
+    mer_id: MER_ID,
+    area_id: 3,
+    name: '邓文杰',
+    phone: '13900000005',
+    number_plate: '粤A·G5530',
+    service_days_left: 300,
+  },
+  {
+    id: 6,
+    mer_id: OTHER_MER,
+    area_id: 4,
+    name: '马立新',
+    phone: '13900000099',
+    number_plate: '粤B·K9001',
+    service_days_left: 90,
+  },
+]
+
+export function seed(db: DB, { now }: SeedContext): void {
+  const insert = db.prepare(`INSERT INTO driver
+    (id, mer_id, area_id, name, phone, number_plate, service_end, created_at)
+    VALUES (@id, @mer_id, @area_id, @name, @phone, @number_plate, @service_end, @created_at)`)
+  for (const { service_days_left, ...d } of DRIVERS) {
+    insert.run({
+      ...d,
+      service_end: dayText(addDays(now(), service_days_left)),
+      created_at: seededAt(now(), d.mer_id),
+    })
+  }
+}
