@@ -35,7 +35,12 @@ const storedVersion = (page: Page) =>
 
 /** Waits until what is shown in `box` has finished moving in, so a screenshot shows it whole. */
 const settled = (box: Locator) =>
-  box.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+  box.evaluate((el) =>
+    Promise.all(
+      // An animation cut short by the next one rejects: it has ended all the same.
+      el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
 
 /** The update prompt, found by its title. */
 const updatePrompt = (page: Page, version: string) =>
