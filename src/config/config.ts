@@ -16,6 +16,9 @@ export const REQUEST_TIMEOUT = 60000
 /** Host of the agreement and privacy pages shown by the first-run prompt. */
 export const WEB_HOST: string = (env.VITE_WEB_HOST ?? '').replace(/\/+$/, '')
 
+/** Besides the API server's own, the one host hot-update packages may come from. */
+export const UPDATE_HOST: string = (env.VITE_UPDATE_HOST ?? '').replace(/\/+$/, '')
+
 export const APP = {
   name: 'Sorvela供应商',
   versionName: '2.0.16',

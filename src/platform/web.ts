@@ -18,14 +18,17 @@ export interface WebPlatform extends Platform {
 
 export function createWebPlatform(rules: RouteRules): WebPlatform {
   const ended = ref(false)
-  const leave = () => {
+  // A tab the script did not open stays open: the frame then shows that the app has ended.
+  const end = () => {
     ended.value = true
     window.close()
-    // A tab the script did not open stays open: step back out of the app instead.
-    window.history.back()
   }
   const stack = createStack(rules, createBrowserHistory())
-  stack.onExit(leave)
+  // The back key at the last page: step back out of the app, as the browser would.
+  stack.onExit(() => {
+    end()
+    window.history.back()
+  })
   registerServiceWorker()
   return {
     stack,
@@ -35,7 +38,7 @@ export function createWebPlatform(rules: RouteRules): WebPlatform {
     storage: createWebStore(),
     credentials: createWebCredentials(),
     http: createWebHttp(),
-    system: createWebSystem(leave),
+    system: createWebSystem(end),
     push: createWebPush(),
     device: createWebDevice(),
     scanner: createWebScanner(),
