@@ -205,14 +205,6 @@ describe('the frame after login', () => {
     expect(await bar.getByRole('button').allInnerTexts()).toEqual(['首页', '工作台', '我的'])
   })
 
-  it('says "该功能暂未开放" for the "我的" tab while its screen is not there', async () => {
-    app = await signIn(browser, MAIN)
-    const { page } = app
-    await openTab(page, '我的')
-    await toastSeen(page, '该功能暂未开放')
-    expect(await topPage(page).getAttribute('data-route')).toBe(HOME)
-  })
-
   it('an account without the home dashboard lands on the workbench with no home tab', async () => {
     app = await signIn(browser, CLERK_NO_HOME)
     const { page } = app
