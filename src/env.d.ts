@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string
   readonly VITE_MAP_URL?: string
   readonly VITE_IMAGE_HOST?: string
+  readonly VITE_UPDATE_HOST?: string
 }
 
 interface ImportMeta {

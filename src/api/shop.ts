@@ -119,6 +119,9 @@ export interface SetupCase {
   is_add_product: boolean
 }
 
+/** The set-up state as the account module answers it. */
+export type SetupState = SetupCase
+
 const readDistrict = (d: Record<string, unknown>): District => ({
   id: num(d.id),
   name: text(d.name),

@@ -21,6 +21,8 @@ export const WEB_HOST: string = (env.VITE_WEB_HOST ?? '').replace(/\/+$/, '')
  * and `{address}` filled in. Empty: no map is offered.
  */
 export const MAP_URL: string = env.VITE_MAP_URL ?? ''
+/** Besides the API server's own, the one host hot-update packages may come from. */
+export const UPDATE_HOST: string = (env.VITE_UPDATE_HOST ?? '').replace(/\/+$/, '')
 
 export const APP = {
   name: 'Sorvela供应商',
@@ -34,6 +36,9 @@ export const APP = {
 /** Built-in versions: the hot-update resources and the whole package. */
 export const BUILT_IN_VERSION = '2.0.16'
 export const BUILT_IN_APP_VERSION = '2.0.16'
+
+/** Customer service, dialled from "我的" until the server names its own number. */
+export const SERVICE_PHONE = '400-800-1234'
 
 export function apiBase(): string {
   if (HTTP_REQUEST_URL) return HTTP_REQUEST_URL

@@ -67,6 +67,12 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     choices: [] as Array<{ center?: Position | null }>,
     maps: [] as Place[],
   }
+  const scanner = {
+    /** What the next scans read; null stands for a closed viewfinder. */
+    answers: [] as Array<string | null>,
+    /** How many times the viewfinder was opened. */
+    opened: 0,
+  }
   const update = {
     downloads: [] as string[],
     /** What the next downloads answer (default: status 200 with a small file). */
@@ -174,6 +180,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         if (location.mapAvailable) location.maps.push(place)
       },
     },
+    scanner: {
+      scan: () => {
+        scanner.opened++
+        return Promise.resolve(
+          scanner.answers.length ? (scanner.answers.shift() as string | null) : null,
+        )
+      },
+    },
     update: {
       openUrl: (url) => void opened.push(url),
       download: (url) => {
@@ -230,6 +244,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     calls,
     opened,
     location,
+    scanner,
     update,
     media,
     get exited() {
@@ -238,6 +253,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     /** Answer calls to `path` (optionally `METHOD path`) with the handler's result. */
     on(path: string, handler: FakeHandler | FakeAnswer) {
       handlers.set(path, typeof handler === 'function' ? handler : () => handler)
+    },
+    /** The next scans read these texts (null: the user closes the viewfinder). */
+    scans(...texts: Array<string | null>) {
+      scanner.answers.push(...texts)
     },
     /** The next confirmation dialogs resolve with these answers (default: confirmed). */
     answerDialogs(...answers: boolean[]) {

@@ -139,6 +139,15 @@ export interface Location {
   openMap(place: Place): void
 }
 
+/**
+ * The code scanner: a full-screen viewfinder over the camera, with a typed entry for a
+ * phone without a camera (or without leave to use it).
+ */
+export interface Scanner {
+  /** Resolves with the code's text, or null when the user closes the viewfinder. */
+  scan(): Promise<string | null>
+}
+
 export interface Download {
   status: number
   /** The downloaded file, to hand to `install`. */
@@ -207,6 +216,7 @@ export interface Platform {
   push: Push
   device: Device
   location: Location
+  scanner: Scanner
   update: Update
   media: Media
   /** Timers go through here so tests can run them on a fake clock. */

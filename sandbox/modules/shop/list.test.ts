@@ -107,15 +107,6 @@ describe('the restaurant directory', () => {
     expect([data.add_role, data.edit_role]).toEqual([add, edit])
   })
 
-  it('should tell what the supplier still lacks', async () => {
-    const all = await sandbox.call('shop.titleCase', {}, { token: tokens[0] })
-    expect(all.data).toEqual({ is_bind_bank: true, is_add_district: true, is_add_product: true })
-    sandbox.db.prepare("UPDATE account SET allinpay_member_id = '' WHERE id = 1").run()
-    const lacking = await sandbox.call('shop.titleCase', {}, { token: tokens[5] })
-    expect(lacking.data.is_bind_bank).toBe(false)
-    sandbox.db.prepare("UPDATE account SET allinpay_member_id = 'SV2024000001' WHERE id = 1").run()
-  })
-
   it.each([
     ['/uploads/default/shop.png', 200],
     ['/uploads/shop/3.png', 200],

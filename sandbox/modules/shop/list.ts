@@ -1,8 +1,8 @@
 // The restaurant directory: districts with their over-stock restaurants, one district's
-// restaurants a page at a time with this month's figures, the supplier accounts to filter
-// by, and what the account must set up before it takes on restaurants.
+// restaurants a page at a time with this month's figures, and the supplier accounts to
+// filter by. What the account must set up first comes from the account module.
 
-import type { District, SetupCase, ShopList, ShopRow, SupplierList } from '../../../src/api/shop.ts'
+import type { District, ShopList, ShopRow, SupplierList } from '../../../src/api/shop.ts'
 import { signedIn } from '../../auth.ts'
 import {
   addDays,
@@ -142,22 +142,9 @@ function suppliers(db: DB, a: Account): SupplierList {
   return { list, add_role: mayAdd(a) ? 1 : 0, edit_role: mayEdit(a) ? 1 : 0 }
 }
 
-function setupCase(db: DB, a: Account): SetupCase {
-  const has = (sql: string) => db.prepare(sql).get(a.mer_id) !== undefined
-  return {
-    // Cash-out goes to the main account's payment member, which holds the bank card.
-    is_bind_bank: has(
-      "SELECT 1 FROM account WHERE mer_id = ? AND role_id = 0 AND allinpay_member_id <> ''",
-    ),
-    is_add_district: has('SELECT 1 FROM district WHERE mer_id = ?'),
-    is_add_product: has('SELECT 1 FROM product WHERE mer_id = ? AND is_del = 0'),
-  }
-}
-
 export const listHandlers: Handlers = {
   'shop.areaListApi': ({ db, account }) => districts(db, signedIn(account)),
   'shop.shopListNewApi': ({ db, account, fields, now, origin }) =>
     shopList(db, signedIn(account), fields, now(), origin),
   'shop.merList': ({ db, account }) => suppliers(db, signedIn(account)),
-  'shop.titleCase': ({ db, account }) => setupCase(db, signedIn(account)),
 }
