@@ -104,11 +104,21 @@ export interface RouteContext {
   testRoutes: boolean
 }
 
+/** A column a table gained after databases holding that table were made. */
+export interface AddedColumn {
+  table: string
+  column: string
+  /** Type and constraints as ALTER TABLE ADD COLUMN takes them (NOT NULL needs a default). */
+  definition: string
+}
+
 export interface Module {
   /** Unique; the seed of a module runs once per database. */
   name: string
   /** CREATE TABLE IF NOT EXISTS ... statements. */
   schema: string
+  /** Columns added since the module's tables were first made: an older database gets them. */
+  addedColumns?: readonly AddedColumn[]
   seed(db: DB, ctx: SeedContext): void
   handlers: Handlers
   /** Routes outside the catalogue (files, pages), under /__sandbox/ by convention. */

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { getFhMerManageAccountAuth, type Visible } from '@/api/common'
+import type { ProductEntry, ProductRecord } from '@/api/shop'
 import { KEY } from '@/store/keys'
 import { BUILT_IN_APP_VERSION, BUILT_IN_VERSION } from '@/config/config'
 import { ENTRY_PAGE } from '@/config/routes'
@@ -13,11 +14,16 @@ export interface Application {
   versions: string
   app_versions: string
   visible: Visible
-  selectProduct: unknown[]
-  select_product_ids: unknown[]
+  /** The products chosen for the restaurant form that is open, in the chooser's order. */
+  selectProduct: ChosenProduct[]
+  /** One entry per chosen product, same order; the form edits these in place. */
+  select_product_ids: ProductEntry[]
   /** The automatic version check has run in this process (once per start, not per login). */
   versionChecked: boolean
 }
+
+/** A chosen product: what the forms read of it (its stock figure is not among that). */
+export type ChosenProduct = Omit<ProductRecord, 'stock'>
 
 let application: Application | null = null
 

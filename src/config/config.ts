@@ -16,6 +16,11 @@ export const REQUEST_TIMEOUT = 60000
 /** Host of the agreement and privacy pages shown by the first-run prompt. */
 export const WEB_HOST: string = (env.VITE_WEB_HOST ?? '').replace(/\/+$/, '')
 
+/**
+ * The map address a restaurant's position opens, with `{longitude}`, `{latitude}`, `{name}`
+ * and `{address}` filled in. Empty: no map is offered.
+ */
+export const MAP_URL: string = env.VITE_MAP_URL ?? ''
 /** Besides the API server's own, the one host hot-update packages may come from. */
 export const UPDATE_HOST: string = (env.VITE_UPDATE_HOST ?? '').replace(/\/+$/, '')
 
@@ -50,6 +55,7 @@ export function imageHost(): string {
 /** Fixed pictures on the image host that a new record starts with. */
 export const DEFAULT_IMAGES = {
   product: '/uploads/default/product.png',
+  shop: '/uploads/default/shop.png',
 } as const
 
 /** The address of a default picture: the image host and the picture's path. */

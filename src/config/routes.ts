@@ -60,10 +60,10 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/product/add', nativeTitle: true, title: '产品详情' }, // product creation
   { path: '/pages/my/coupon/coupon' }, // coupons
   { path: '/pages/my/customer/customer', pullDown: 'platform' }, // restaurant list
-  { path: '/pages/my/customer/add' }, // restaurant creation
-  { path: '/pages/my/customer/edit' }, // restaurant editing
+  { path: '/pages/my/customer/add', nativeTitle: true, title: '添加客户' }, // restaurant creation
+  { path: '/pages/my/customer/edit', nativeTitle: true, title: '编辑客户' }, // restaurant editing
   { path: '/pages/my/customer/product' }, // restaurant products
-  { path: '/pages/my/customer/config' }, // restaurant settings
+  { path: '/pages/my/customer/config', nativeTitle: true, title: '更多设置' }, // restaurant settings
   { path: '/pages/my/customer/statistics' }, // restaurant statistics
   { path: '/pages/my/driver/index' }, // driver list
   { path: '/pages/my/driver/driver' }, // driver profile

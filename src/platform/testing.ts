@@ -6,9 +6,11 @@ import type {
   HttpRequest,
   HttpResponse,
   LoadingOptions,
+  Place,
   PickOptions,
   PickedPicture,
   Platform,
+  Position,
   ToastOptions,
 } from './types'
 
@@ -54,6 +56,17 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const clipboard: string[] = []
   const calls: string[] = []
   const opened: string[] = []
+  const location = {
+    /** What the device position answers (null: none to be had). */
+    position: { longitude: 113.3245, latitude: 23.1066 } as Position | null,
+    /** What the next choices answer (null: cancelled). */
+    place: null as Place | null,
+    /** Whether a map address is set up. */
+    mapAvailable: true,
+    asked: 0,
+    choices: [] as Array<{ center?: Position | null }>,
+    maps: [] as Place[],
+  }
   const scanner = {
     /** What the next scans read; null stands for a closed viewfinder. */
     answers: [] as Array<string | null>,
@@ -153,6 +166,20 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       },
       makePhoneCall: (phone) => void calls.push(phone),
     },
+    location: {
+      position: () => {
+        location.asked++
+        return Promise.resolve(location.position && { ...location.position })
+      },
+      choose: (o = {}) => {
+        location.choices.push(o)
+        return Promise.resolve(location.place && { ...location.place })
+      },
+      canOpenMap: () => location.mapAvailable,
+      openMap: (place) => {
+        if (location.mapAvailable) location.maps.push(place)
+      },
+    },
     scanner: {
       scan: () => {
         scanner.opened++
@@ -216,6 +243,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     clipboard,
     calls,
     opened,
+    location,
     scanner,
     update,
     media,

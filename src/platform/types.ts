@@ -115,6 +115,30 @@ export interface Device {
   makePhoneCall(phone: string): void
 }
 
+/** A point on the earth, in degrees. */
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+/** A place the user chose or a screen shows: its position, address and name. */
+export interface Place extends Position {
+  address: string
+  /** The place's own name (a shop, a building); may be empty. */
+  name: string
+}
+
+export interface Location {
+  /** The device position, or null when it cannot be had (refused, no fix, time-out). */
+  position(): Promise<Position | null>
+  /** Lets the user choose a place, starting at `center` when given; null when cancelled. */
+  choose(options?: { center?: Position | null }): Promise<Place | null>
+  /** Whether a map can be opened here at all. */
+  canOpenMap(): boolean
+  /** Shows a place in a map; does nothing where no map can be opened. */
+  openMap(place: Place): void
+}
+
 /**
  * The code scanner: a full-screen viewfinder over the camera, with a typed entry for a
  * phone without a camera (or without leave to use it).
@@ -191,6 +215,7 @@ export interface Platform {
   system: System
   push: Push
   device: Device
+  location: Location
   scanner: Scanner
   update: Update
   media: Media

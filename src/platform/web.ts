@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { createWebFeedback } from './feedback'
 import { createBrowserHistory } from './history'
 import { createWebHttp } from './http'
+import { createWebLocation, type WebLocationOptions } from './location'
 import { createWebMedia } from './media'
 import { createStack, type RouteRules, type StackController } from './navigation'
 import { createWebScanner } from './scanner'
@@ -16,7 +17,14 @@ export interface WebPlatform extends Platform {
   ended: Ref<boolean>
 }
 
-export function createWebPlatform(rules: RouteRules): WebPlatform {
+export interface WebPlatformOptions {
+  location?: WebLocationOptions
+}
+
+export function createWebPlatform(
+  rules: RouteRules,
+  options: WebPlatformOptions = {},
+): WebPlatform {
   const ended = ref(false)
   // A tab the script did not open stays open: the frame then shows that the app has ended.
   const end = () => {
@@ -41,6 +49,7 @@ export function createWebPlatform(rules: RouteRules): WebPlatform {
     system: createWebSystem(end),
     push: createWebPush(),
     device: createWebDevice(),
+    location: createWebLocation(options.location),
     scanner: createWebScanner(),
     update: createWebUpdate(),
     media: createWebMedia(),
