@@ -1,12 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import {
   ANDROID_UA,
-  closeUsageTips,
   CLERK_NO_HOME,
+  closeUsageTips,
   login,
   MAIN,
   openApp,
+  PASSWORD,
+  openTab,
+  openThroughStack,
+  screen,
   shot,
+  signIn,
+  toastSeen,
   topPage,
   useBrowser,
   type RunningApp,
@@ -19,45 +26,157 @@ afterEach(async () => {
   app = null
 })
 
-describe('the frame', () => {
-  it('first start on Android asks for consent, then shows the login screen', async () => {
+const HOME = '/pages/index/index'
+const JOB = '/pages/job/index'
+const LOGIN = '/pages/login/login'
+
+/** The login form, found by what the user sees on it. */
+function loginForm(page: Page) {
+  const form = {
+    account: page.getByPlaceholder('输入手机号'),
+    password: page.getByPlaceholder('输入登陆密码'),
+    agree: page.getByRole('checkbox'),
+    submit: page.getByRole('button', { name: '登录' }),
+    /** Types an account and the password, ticks the box and taps "登录". */
+    async send(account: string, password = PASSWORD) {
+      await form.account.fill(account)
+      await form.password.fill(password)
+      if ((await form.agree.getAttribute('aria-checked')) !== 'true') await form.agree.click()
+      await form.submit.click()
+    },
+  }
+  return form
+}
+
+/** Dismisses the usage tips for good, so later starts open none. */
+async function dismissTips(page: Page) {
+  await page.getByRole('button', { name: '不再提醒' }).click()
+  await page.getByText('学会后再点击不再提醒！').waitFor({ state: 'hidden' })
+}
+
+/** From the next load on, sums the page's layout shifts that no input caused. */
+async function watchLayoutShifts(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shifts: number }
+    w.__shifts = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as {
+        value: number
+        hadRecentInput: boolean
+      }[])
+        if (!entry.hadRecentInput) w.__shifts += entry.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  return async () => {
+    // Two frames: every shift of the last change has been reported.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    )
+    return page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)
+  }
+}
+
+describe('the first start', () => {
+  it('on Android asks for consent, then shows the login screen', async () => {
     app = await openApp(browser, { userAgent: ANDROID_UA })
     const { page } = app
-    await expect.poll(() => page.getByText('服务协议和隐私政策').isVisible()).toBe(true)
-    await expect.poll(() => page.locator('.privacy a[href$="/agreement.html"]').count()).toBe(1)
+    const prompt = page.getByRole('dialog')
+    await prompt.getByText('服务协议和隐私政策').waitFor()
+    expect(await prompt.getByRole('link', { name: '《服务协议》' }).getAttribute('href')).toMatch(
+      /\/agreement\.html$/,
+    )
     await shot(page, 'privacy-prompt')
-    await page.getByRole('button', { name: '拒绝' }).click()
-    await expect.poll(() => page.getByText('确认提示').isVisible()).toBe(true)
-    await page.getByRole('button', { name: '同意' }).click()
-    await topPage(page).locator('.login__form').waitFor()
+    await prompt.getByRole('button', { name: '拒绝' }).click()
+    await prompt.getByText('确认提示').waitFor()
+    await prompt.getByRole('button', { name: '同意' }).click()
+    await loginForm(page).account.waitFor()
     await page.reload()
-    await topPage(page).locator('.login__form').waitFor()
+    await loginForm(page).account.waitFor()
     expect(await page.getByText('服务协议和隐私政策').count()).toBe(0)
     expect(app.errors).toEqual([])
   })
 
-  it('the main account lands on the home figures; a reload resumes the login', async () => {
+  it('refused twice shows that the app has closed, and it can be opened again', async () => {
+    app = await openApp(browser, { userAgent: ANDROID_UA })
+    const { page } = app
+    await page.getByRole('button', { name: '拒绝' }).click()
+    await page.getByText('确认提示').waitFor()
+    await page.getByRole('button', { name: '拒绝' }).click()
+    await page.getByText('应用已退出').waitFor()
+    await shot(page, 'app-closed')
+    await page.getByRole('button', { name: '重新打开' }).click()
+    await page.getByText('服务协议和隐私政策').waitFor()
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('the login', () => {
+  it('refuses an account with a space around it, and takes letters and "_"', async () => {
     app = await openApp(browser)
     const { page } = app
-    await topPage(page).locator('.login__form').waitFor()
+    const form = loginForm(page)
+    await form.account.waitFor()
     await shot(page, 'login')
+    expect(await form.account.getAttribute('inputmode')).toBe('text')
+    await form.send(` ${MAIN}`)
+    await toastSeen(page, '请输入正确的手机号')
+    expect(await form.account.inputValue()).toBe(` ${MAIN}`)
+    // Letters and underscores pass the check and reach the server, which knows no such account.
+    await form.send('no_such_user')
+    await toastSeen(page, '账号或密码错误')
+    expect(await topPage(page).getAttribute('data-route')).toBe(LOGIN)
+  })
+
+  it("fails with the server's message and keeps what was typed", async () => {
+    app = await openApp(browser, { faults: 'fail:1' })
+    const { page } = app
+    const form = loginForm(page)
+    await form.send(MAIN)
+    await toastSeen(page, '服务繁忙，请稍后再试')
+    expect(await form.account.inputValue()).toBe(MAIN)
+    expect(await form.password.inputValue()).toBe(PASSWORD)
+    expect(await topPage(page).getAttribute('data-route')).toBe(LOGIN)
+  })
+
+  it('a success without the account is a failure, and the screen stays usable', async () => {
+    app = await openApp(browser)
+    const { page } = app
+    let answers = 0
+    await page.route('**/mer/mlogin', (route) => {
+      answers++
+      return route.fulfill({
+        json: { status: 200, message: 'ok', data: { token: 'T', admin: null } },
+      })
+    })
+    const form = loginForm(page)
+    await form.send(MAIN)
+    await toastSeen(page, '系统错误')
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.unroute('**/mer/mlogin')
+    await form.submit.click()
+    await screen(page, HOME).getByText('合计').waitFor()
+    expect(answers).toBe(1)
+  })
+})
+
+describe('the frame after login', () => {
+  it('lands the main account on the home figures; a reload resumes the login', async () => {
+    app = await openApp(browser)
+    const { page } = app
     await login(page, MAIN)
-    const home = page.locator('.page-host[data-route="/pages/index/index"]')
+    const home = screen(page, HOME)
     await home.getByText('合计').waitFor()
-    await expect
-      .poll(() => home.locator('.home__updated').innerText())
-      .toMatch(/^更新于\d{4}-\d\d-\d\d/)
+    await expect.poll(() => home.getByText(/^更新于\d{4}-\d\d-\d\d/).count()).toBe(1)
     expect(await home.getByText('账期使用详情').isVisible()).toBe(true)
-    expect(await home.locator('.tabbar__text').allInnerTexts()).toEqual(['首页', '工作台', '我的'])
-    // A first use opens the usage tips over the figures; closing them keeps them for next time.
+    // A first use opens the usage tips over the figures.
     await page.getByText('学会后再点击不再提醒！').waitFor()
     await shot(page, 'usage-tips')
     await closeUsageTips(page)
     await shot(page, 'home')
-    await home.locator('.tabbar__item').nth(1).click()
-    const job = page.locator('.page-host[data-route="/pages/job/index"]')
+    await openTab(page, '工作台')
+    const job = screen(page, JOB)
     await job.getByText('配送管理').waitFor()
-    expect(await job.locator('.job__title').allInnerTexts()).toEqual([
+    expect(await job.getByRole('heading').allInnerTexts()).toEqual([
       '业务信息',
       '配送管理',
       '餐厅维护',
@@ -67,49 +186,118 @@ describe('the frame', () => {
     await shot(page, 'workbench-main')
 
     await page.reload()
-    await page.locator('.page-host[data-route="/pages/index/index"]').getByText('合计').waitFor()
-    expect(await page.locator('.page-host[data-route="/pages/login/login"]').count()).toBe(0)
+    await screen(page, HOME).getByText('合计').waitFor()
+    expect(await screen(page, LOGIN).count()).toBe(0)
     expect(app.errors).toEqual([])
   })
 
+  it('draws the tab bar with its top border and labels of 24 layout units', async () => {
+    app = await signIn(browser, MAIN)
+    const bar = topPage(app.page).getByRole('navigation')
+    const label = bar.getByText('首页', { exact: true })
+    expect(await label.evaluate((el) => getComputedStyle(el).fontSize)).toBe('12.48px')
+    const border = await bar.evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { style: s.borderTopStyle, width: parseFloat(s.borderTopWidth) }
+    })
+    expect(border.style).toBe('solid')
+    expect(border.width).toBeGreaterThan(0)
+    expect(await bar.getByRole('button').allInnerTexts()).toEqual(['首页', '工作台', '我的'])
+  })
+
   it('an account without the home dashboard lands on the workbench with no home tab', async () => {
-    app = await openApp(browser)
+    app = await signIn(browser, CLERK_NO_HOME)
     const { page } = app
-    await login(page, CLERK_NO_HOME)
-    const job = topPage(page)
-    await job.locator('.job__title').first().waitFor()
-    expect(await job.getAttribute('data-route')).toBe('/pages/job/index')
-    expect(await job.locator('.tabbar__text').allInnerTexts()).toEqual(['工作台', '我的'])
-    expect(await job.locator('.tabbar__item--active').innerText()).toBe('工作台')
+    const job = screen(page, JOB)
+    await job.getByRole('heading').first().waitFor()
+    expect(await topPage(page).getAttribute('data-route')).toBe(JOB)
+    const bar = job.getByRole('navigation')
+    expect(await bar.getByRole('button').allInnerTexts()).toEqual(['工作台', '我的'])
+    expect(await bar.locator('[aria-current="page"]').innerText()).toBe('工作台')
     await shot(page, 'workbench-no-home')
   })
 
   it('an ended login sends the user back to the login screen', async () => {
-    app = await openApp(browser)
+    app = await signIn(browser, MAIN)
     const { page } = app
-    await login(page, MAIN)
-    await page.locator('.page-host[data-route="/pages/index/index"]').getByText('合计').waitFor()
     await app.expireTokens()
     await page.reload()
-    await topPage(page).locator('.login__form').waitFor()
+    await loginForm(page).account.waitFor()
     expect(await page.locator('.page-host').count()).toBe(1)
     // The last account is offered again.
-    expect(await page.locator('input[name="username"]').inputValue()).toBe(MAIN)
+    expect(await loginForm(page).account.inputValue()).toBe(MAIN)
   })
 })
 
-describe('an unreliable server', () => {
-  it('a failed login shows the failure and keeps what was typed', async () => {
-    app = await openApp(browser, { faults: 'fail:1' })
+describe('a start with a kept login', () => {
+  it('draws the workbench from the kept flags while the server keeps the flags back', async () => {
+    app = await signIn(browser, CLERK_NO_HOME)
     const { page } = app
-    await topPage(page).locator('.login__form').waitFor()
-    await page.locator('input[name="username"]').fill(MAIN)
-    await page.locator('input[name="password"]').fill('demo1234')
-    await page.locator('.login__check').click()
-    await page.getByRole('button', { name: '登录' }).click()
-    await page.locator('.van-toast').getByText('服务繁忙，请稍后再试').waitFor()
-    expect(await page.locator('input[name="username"]').inputValue()).toBe(MAIN)
-    expect(await page.locator('input[name="password"]').inputValue()).toBe('demo1234')
-    expect(await topPage(page).getAttribute('data-route')).toBe('/pages/login/login')
+    await screen(page, JOB).getByRole('heading').first().waitFor()
+    // The flags never come; everything else does.
+    await page.route('**/mer/manage/account_auth', () => new Promise(() => {}))
+    await page.reload()
+    const job = screen(page, JOB)
+    await job.getByText('配送管理').waitFor()
+    expect(await job.getByRole('navigation').getByRole('button').allInnerTexts()).toEqual([
+      '工作台',
+      '我的',
+    ])
+  })
+
+  it('shows the home figures without a layout shift while they load', async () => {
+    app = await openApp(browser)
+    const { page } = app
+    await login(page, MAIN)
+    await dismissTips(page)
+    const shifts = await watchLayoutShifts(page)
+    // A slow day answer: the route rows arrive well after the page is drawn.
+    await page.route(/\/mer\/count\/index$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 400))
+      await route.continue()
+    })
+    await page.reload()
+    const home = screen(page, HOME)
+    await home.getByText('加载中').waitFor()
+    await shot(page, 'home-loading')
+    await home.getByText('合计').waitFor()
+    await home.getByText('账期使用详情').waitFor()
+    expect(await shifts()).toBeLessThanOrEqual(0.01)
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('the pictures to swipe through', () => {
+  it('shows five pictures, one after the other', async () => {
+    app = await signIn(browser, MAIN)
+    const { page } = app
+    await openThroughStack(page, '/pages/test/index')
+    const strip = screen(page, '/pages/test/index')
+    const pictures = strip.getByRole('img', { name: /^\d \/ 5$/ })
+    await expect.poll(() => pictures.count()).toBe(5)
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+        ),
+      )
+      .toBe(true)
+    await shot(page, 'test-pictures')
+    const first = await pictures.first().boundingBox()
+    expect(first).toMatchObject({ x: 0, width: 390 })
+    // A swipe to the left brings the second picture in.
+    const cdp = await app.context.newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      })
+    await touch('touchStart', 340)
+    for (let x = 320; x >= 40; x -= 40) await touch('touchMove', x)
+    await touch('touchEnd', 40)
+    await expect.poll(async () => (await pictures.nth(1).boundingBox())?.x).toBe(0)
+    await strip.getByRole('button', { name: '返回' }).click()
+    await strip.waitFor({ state: 'detached' })
+    expect(app.errors).toEqual([])
   })
 })

@@ -43,6 +43,8 @@ export interface AppOptions {
   announceVersion?: { edition?: string; all_edition?: string }
   /** The user agent decides the platform name; iPhone unless told otherwise. */
   userAgent?: string
+  /** Every SMS code the sandbox sends is this one. */
+  smsCode?: string
 }
 
 export interface RunningApp {
@@ -68,6 +70,9 @@ export async function openApp(
     faults: options.faults,
     announceVersion: options.announceVersion,
     testRoutes: true,
+    smsCode: options.smsCode,
+    // The codes "sent" stay out of the test output.
+    log: () => {},
   })
   const context = await getBrowser().newContext({
     viewport: { width: 390, height: 844 },

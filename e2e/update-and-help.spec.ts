@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import {
+  CLERK_NO_HOME,
   login,
   openApp,
+  openTab,
   openThroughStack,
+  screen,
   shot,
+  toastSeen,
   topPage,
   useBrowser,
   type RunningApp,
@@ -17,8 +21,10 @@ afterEach(async () => {
   app = null
 })
 
-const HOME = '.page-host[data-route="/pages/index/index"]'
-const ARTICLE = '.page-host[data-route="/pages/my/config/userxieyi"]'
+const HOME = '/pages/index/index'
+const ABOUT = '/pages/my/config/about'
+const ARTICLE = '/pages/my/config/userxieyi'
+const TIPS_LINE = '学会后再点击不再提醒！'
 
 /** The stored "version" as the client keeps it in the browser. */
 const storedVersion = (page: Page) =>
@@ -27,19 +33,41 @@ const storedVersion = (page: Page) =>
     return raw === null ? null : (JSON.parse(raw) as unknown)
   })
 
-/** Waits for a popup or toast to finish its entrance, so a screenshot shows it whole. */
-const settle = (page: Page) => page.waitForTimeout(400)
+/** Waits until what is shown in `box` has finished moving in, so a screenshot shows it whole. */
+const settled = (box: Locator) =>
+  box.evaluate((el) =>
+    Promise.all(
+      // An animation cut short by the next one rejects: it has ended all the same.
+      el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+
+/** The update prompt, found by its title. */
+const updatePrompt = (page: Page, version: string) =>
+  page.getByRole('dialog').filter({ hasText: `发现新版本 v${version}` })
+
+/** The back arrow of a page's title bar: the kit's bar gives it no name to find it by. */
+const backArrow = (scope: Locator) => scope.locator('.van-nav-bar__left')
+
+/** The version requests the client has made so far. */
+function countVersionChecks(page: Page) {
+  const seen = { count: 0 }
+  page.on('request', (r) => {
+    if (r.url().includes('/api/edition/mer?')) seen.count++
+  })
+  return seen
+}
 
 async function expectArticle(page: Page, title: string) {
-  const article = page.locator(ARTICLE)
-  await article.locator('.van-nav-bar__title', { hasText: title }).waitFor()
-  const body = article.locator('.xieyi__body')
+  const article = screen(page, ARTICLE)
+  await article.getByText(title, { exact: true }).first().waitFor()
+  const body = article.getByRole('article')
   // Formatted text: real headings, paragraphs and a loaded picture, no markup on show.
-  await body.locator('h2').waitFor()
-  expect(await body.locator('h3').count()).toBeGreaterThan(0)
+  await body.getByRole('heading', { level: 2 }).waitFor()
+  expect(await body.getByRole('heading', { level: 3 }).count()).toBeGreaterThan(0)
   expect(await body.locator('p').count()).toBeGreaterThan(1)
   expect(await body.innerText()).not.toMatch(/<\/?[a-z]/i)
-  const picture = body.locator('img')
+  const picture = body.getByRole('img')
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0)
@@ -53,15 +81,16 @@ describe('the update prompt', () => {
     app = await openApp(browser, { announceVersion: { edition: '2.0.17' } })
     const { page } = app
     await login(page)
-    const prompt = page.locator('.updete')
-    await prompt.getByText('发现新版本 v2.0.17').waitFor()
+    const prompt = updatePrompt(page, '2.0.17')
+    await prompt.waitFor()
     // The release notes come from the server, rendered as a list.
-    const notes = prompt.locator('.updete__notes')
-    await notes.getByText('版本 2.0.17 更新内容：').waitFor()
-    expect(await notes.locator('li').count()).toBe(3)
+    await prompt.getByText('版本 2.0.17 更新内容：').waitFor()
+    expect(await prompt.getByRole('listitem').count()).toBe(3)
     // Until the update is installed, the installed version is what stays remembered.
     expect(await storedVersion(page)).toBe('2.0.16')
-    await settle(page)
+    // The usage tips wait for the prompt instead of opening over it.
+    expect(await page.getByText(TIPS_LINE).isVisible()).toBe(false)
+    await settled(prompt)
     await shot(page, 'update-prompt')
 
     const downloaded = page.waitForResponse((r) => r.url().endsWith('/__sandbox/update/2.0.17.wgt'))
@@ -72,11 +101,11 @@ describe('the update prompt', () => {
 
     // The client started again from its entry, signed in, and asks again: nothing is newer.
     const asked = page.waitForResponse((r) => r.url().includes('/api/edition/mer?'))
-    await page.locator(HOME).getByText('合计').waitFor()
+    await screen(page, HOME).getByText('合计').waitFor()
     await asked
     expect(await storedVersion(page)).toBe('2.0.17')
-    await page.getByText('学会后再点击不再提醒！').waitFor()
-    expect(await page.locator('.updete').count()).toBe(0)
+    await page.getByText(TIPS_LINE).waitFor()
+    expect(await page.getByText('发现新版本').count()).toBe(0)
     expect(app.errors).toEqual([])
   })
 
@@ -88,15 +117,88 @@ describe('the update prompt', () => {
     const { page } = app
     await page.route('**/__sandbox/update/2.0.17.wgt', (route) => route.fulfill(answer))
     await login(page)
-    const prompt = page.locator('.updete')
-    await prompt.getByText('发现新版本 v2.0.17').waitFor()
+    const prompt = updatePrompt(page, '2.0.17')
     await prompt.getByRole('button', { name: '立即升级' }).click()
-    await page.locator('.van-toast').getByText('更新失败').waitFor()
+    await toastSeen(page, '更新失败')
     expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
     expect(await storedVersion(page)).toBe('2.0.16')
+    // Once the prompt is closed, the usage tips have their turn.
+    await page.getByText(TIPS_LINE).waitFor()
     // Nothing was installed, so the next start offers the update again.
     await page.reload()
-    await page.locator('.updete').getByText('发现新版本 v2.0.17').waitFor()
+    await updatePrompt(page, '2.0.17').waitFor()
+  })
+
+  it('fetches no package from a host other than the API server', async () => {
+    app = await openApp(browser)
+    const { page } = app
+    const elsewhere: string[] = []
+    page.on('request', (r) => {
+      if (r.url().startsWith('https://packages.elsewhere.test/')) elsewhere.push(r.url())
+    })
+    await page.route('**/api/edition/mer?*', (route) =>
+      route.fulfill({
+        json: {
+          status: 200,
+          message: 'ok',
+          data: {
+            all_edition: '2.0.16',
+            edition: '2.0.17',
+            download: 'https://packages.elsewhere.test/2.0.17.wgt',
+          },
+        },
+      }),
+    )
+    await login(page)
+    await updatePrompt(page, '2.0.17').getByRole('button', { name: '立即升级' }).click()
+    await toastSeen(page, '更新失败')
+    expect(elsewhere).toEqual([])
+    expect(await storedVersion(page)).toBe('2.0.16')
+  })
+
+  it('opens a whole package in the browser, and only then the usage tips', async () => {
+    app = await openApp(browser, { announceVersion: { all_edition: '2.1.0' } })
+    const { page, context } = app
+    await login(page)
+    const prompt = updatePrompt(page, '2.1.0')
+    await prompt.waitFor()
+    expect(await page.getByText(TIPS_LINE).isVisible()).toBe(false)
+    const opened = context.waitForEvent('page')
+    await prompt.getByRole('button', { name: '立即升级' }).click()
+    const browserTab = await opened
+    expect(browserTab.url()).toMatch(/\/__sandbox\/update\/ios\.html$/)
+    await browserTab.close()
+    await page.getByText(TIPS_LINE).waitFor()
+    expect(await prompt.isVisible()).toBe(false)
+  })
+
+  it('checks on the workbench for an account that starts there', async () => {
+    app = await openApp(browser, { announceVersion: { edition: '2.0.17' } })
+    const { page } = app
+    await login(page, CLERK_NO_HOME)
+    const prompt = updatePrompt(page, '2.0.17')
+    await prompt.waitFor()
+    expect(await topPage(page).getAttribute('data-route')).toBe('/pages/job/index')
+    await settled(prompt)
+    await shot(page, 'update-prompt-workbench')
+  })
+
+  it('checks once per start: not again after the login ends and the user logs in again', async () => {
+    app = await openApp(browser)
+    const { page } = app
+    const checks = countVersionChecks(page)
+    await login(page)
+    await page.getByText(TIPS_LINE).waitFor()
+    await page.getByRole('button', { name: '不再提醒' }).click()
+    expect(checks.count).toBe(1)
+    // The server ends the login; the next call brings the user to the login screen.
+    await app.expireTokens()
+    await openTab(page, '工作台')
+    await openTab(page, '首页')
+    await page.getByPlaceholder('输入手机号').waitFor()
+    await login(page)
+    await screen(page, HOME).getByText('合计').waitFor()
+    expect(checks.count).toBe(1)
   })
 })
 
@@ -105,58 +207,53 @@ describe('the about page', () => {
     app = await openApp(browser)
     const { page } = app
     await login(page)
-    await page.getByText('学会后再点击不再提醒！').waitFor()
+    await page.getByText(TIPS_LINE).waitFor()
     await page.getByRole('button', { name: '不再提醒' }).click()
-    await page.locator('.usetip').waitFor({ state: 'hidden' })
+    await page.getByText(TIPS_LINE).waitFor({ state: 'hidden' })
 
-    await openThroughStack(page, '/pages/my/config/about')
-    const about = page.locator('.page-host[data-route="/pages/my/config/about"]')
+    // The "我的" tab that leads here is still to come.
+    await openThroughStack(page, ABOUT)
+    const about = screen(page, ABOUT)
     await about.getByText('关于Sorvela').waitFor()
-    // The home page's check has stored the installed version.
-    expect(await about.locator('.about__version').innerText()).toBe('V 2.0.16')
-    expect(await about.locator('.about__row').allInnerTexts()).toEqual([
-      'Sorvela介绍',
-      '用户协议',
-      '隐私协议',
-    ])
+    // The automatic check has stored the installed version.
+    await about.getByText('V 2.0.16', { exact: true }).waitFor()
+    const rows = about.getByRole('button').filter({ hasText: /^(Sorvela介绍|用户协议|隐私协议)$/ })
+    expect(await rows.allInnerTexts()).toEqual(['Sorvela介绍', '用户协议', '隐私协议'])
     await about.getByText('检查更新').click()
-    await page.locator('.van-toast').getByText('已经是最新版本!').waitFor()
-    await settle(page)
+    await toastSeen(page, '已经是最新版本!')
+    await settled(page.locator('.van-toast'))
     await shot(page, 'about')
-    expect(await page.locator('.updete').count()).toBe(0)
+    expect(await page.getByText('发现新版本').count()).toBe(0)
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
 
-    await about.locator('.about__row', { hasText: 'Sorvela介绍' }).click()
+    await about.getByRole('button', { name: 'Sorvela介绍' }).click()
     const article = await expectArticle(page, 'Sorvela介绍')
-    expect(await article.locator('li').count()).toBe(3)
-    await settle(page)
+    expect(await article.getByRole('listitem').count()).toBe(3)
+    await settled(article)
     await shot(page, 'article')
-    await article.locator('.van-nav-bar__left').click()
+    await backArrow(article).click()
     await article.waitFor({ state: 'detached' })
-    expect(await topPage(page).getAttribute('data-route')).toBe('/pages/my/config/about')
+    expect(await topPage(page).getAttribute('data-route')).toBe(ABOUT)
     expect(app.errors).toEqual([])
   })
 
-  it('offers a newer whole package by hand, and opens its address in the browser', async () => {
+  it('offers a newer whole package by hand and forgets the stored version', async () => {
     app = await openApp(browser, { announceVersion: { all_edition: '2.1.0' } })
     const { page, context } = app
     await login(page)
-    // The home page's check has offered it already; this is the manual one.
-    const homePrompt = page.locator('.updete')
-    await homePrompt.getByText('发现新版本 v2.1.0').waitFor()
+    // The automatic check has offered it already; this is the manual one.
+    const first = updatePrompt(page, '2.1.0')
     const opened = context.waitForEvent('page')
-    await homePrompt.getByRole('button', { name: '立即升级' }).click()
-    const first = await opened
-    expect(first.url()).toMatch(/\/__sandbox\/update\/ios\.html$/)
-    await first.close()
+    await first.getByRole('button', { name: '立即升级' }).click()
+    await (await opened).close()
 
-    await openThroughStack(page, '/pages/my/config/about')
-    const about = page.locator('.page-host[data-route="/pages/my/config/about"]')
+    await openThroughStack(page, ABOUT)
+    const about = screen(page, ABOUT)
     await about.getByText('检查更新').click()
-    await about.locator('.updete').getByText('发现新版本 v2.1.0').waitFor()
+    await about.getByText('发现新版本 v2.1.0').waitFor()
     // A whole package brings its own built-in version: the stored one is forgotten.
     expect(await storedVersion(page)).toBeNull()
-    expect(await page.locator('.van-toast').getByText('已经是最新版本!').count()).toBe(0)
+    expect(await page.getByText('已经是最新版本!').count()).toBe(0)
   })
 })
 
@@ -167,17 +264,16 @@ describe('the agreements on the login screen', () => {
   ])('%s opens its article as formatted text', async (link, title) => {
     app = await openApp(browser)
     const { page } = app
-    await topPage(page).locator('.login__form').waitFor()
     await page.getByText(link).click()
     const article = await expectArticle(page, title)
-    await article.locator('.van-nav-bar__left').click()
-    await topPage(page).locator('.login__form').waitFor()
+    await backArrow(article).click()
+    await page.getByPlaceholder('输入手机号').waitFor()
     expect(app.errors).toEqual([])
   })
 
-  it('renders a hostile article body without running or embedding any of it', async () => {
+  it('renders a hostile article body without running, embedding or linking any of it', async () => {
     app = await openApp(browser)
-    const { page } = app
+    const { page, context } = app
     const hostile = [
       '<h2>用户协议</h2><p onclick="window.__hit=1">正文</p>',
       '<script>window.__hit=2</script>',
@@ -187,27 +283,46 @@ describe('the agreements on the login screen', () => {
       '<svg><script>window.__hit=6</script></svg><svg onload="window.__hit=7"></svg>',
       '<details open ontoggle="window.__hit=8"><summary>更多</summary></details>',
       '<form action="/x"><input name="pwd"></form>',
+      '<p><a id="x" href="#top">本页</a><a href="/pages/index/index">首页链接</a></p>',
+      '<p><a id="site" href="https://sorvela.example/about">官网</a></p>',
     ].join('')
     await page.route('**/api/article/detail/2', (route) =>
       route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
+        json: {
           status: 200,
           message: 'ok',
           data: { title: '用户协议', content: { content: hostile } },
-        }),
+        },
       }),
     )
-    await topPage(page).locator('.login__form').waitFor()
+    // The outside site is not reached in a test: the new tab is answered here.
+    await context.route('https://sorvela.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>官网</title>' }),
+    )
     await page.getByText('《用户协议》').click()
-    const body = page.locator(ARTICLE).locator('.xieyi__body')
+    const body = screen(page, ARTICLE).getByRole('article')
     await body.getByText('正文').waitFor()
     await body.getByText('点我').click()
-    await page.waitForTimeout(300)
+    // "#" and a relative address are words, not links: a tap opens nothing.
+    expect(await body.getByRole('link').allInnerTexts()).toEqual(['官网'])
+    await body.getByText('本页').click()
+    await body.getByText('首页链接').click()
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+    // A named element does not become a global of the page.
+    expect(await page.evaluate(() => 'x' in window || 'bad' in window || 'site' in window)).toBe(
+      false,
+    )
     expect(await body.locator('script, iframe, svg, form, input').count()).toBe(0)
     expect(await body.evaluate((el) => el.innerHTML)).not.toMatch(/\son\w+=|javascript:/i)
-    expect(await topPage(page).getAttribute('data-route')).toBe('/pages/my/config/userxieyi')
+    // A web address opens beside the client, which stays where it was.
+    const opened = context.waitForEvent('page')
+    await body.getByRole('link', { name: '官网' }).click()
+    const outside = await opened
+    expect(outside.url()).toBe('https://sorvela.example/about')
+    expect(await outside.evaluate(() => window.opener)).toBeNull()
+    await outside.close()
+    expect(await topPage(page).getAttribute('data-route')).toBe(ARTICLE)
+    expect(context.pages()).toHaveLength(1)
   })
 })
 
@@ -216,21 +331,22 @@ describe('the tutorials', () => {
     app = await openApp(browser)
     const { page } = app
     await login(page)
-    const tips = page.locator('.usetip')
-    await tips.getByText('学会后再点击不再提醒！').waitFor()
-    await settle(page)
+    const tips = page.getByRole('dialog').filter({ hasText: TIPS_LINE })
+    await tips.waitFor()
+    await settled(tips)
     await shot(page, 'usage-tips')
     await tips.getByRole('button', { name: '查看视频教程' }).click()
 
-    const list = page.locator('.page-host[data-route="/pages/my/help/helpList"]')
-    await list.locator('.van-nav-bar__title', { hasText: '使用教程' }).waitFor()
+    const list = screen(page, '/pages/my/help/helpList')
+    await list.getByText('使用教程').waitFor()
+    const rows = list.getByRole('button').filter({ hasText: /^如何/ })
     await expect
-      .poll(() => list.locator('.help-list__row').allInnerTexts())
+      .poll(() => rows.allInnerTexts())
       .toEqual(['如何审核出库配送', '如何办理回收入库', '如何添加餐厅客户'])
     await shot(page, 'tutorial-list')
 
-    await list.locator('.help-list__row', { hasText: '如何办理回收入库' }).click()
-    const help = page.locator('.page-host[data-route="/pages/my/help/help"]')
+    await rows.filter({ hasText: '如何办理回收入库' }).click()
+    const help = screen(page, '/pages/my/help/help')
     await help.getByText('如何办理回收入库').waitFor()
     const video = help.locator('video')
     expect(await video.getAttribute('src')).toMatch(/\/__sandbox\/media\/2\.mp4$/)
@@ -248,9 +364,9 @@ describe('the tutorials', () => {
     await shot(page, 'tutorial-video')
 
     // Back on the home page, the tips are still open under the tutorial pages.
-    await help.locator('.van-nav-bar__left').click()
-    await list.locator('.van-nav-bar__left').click()
-    await page.locator(HOME).waitFor({ state: 'visible' })
+    await backArrow(help).click()
+    await backArrow(list).click()
+    await screen(page, HOME).waitFor({ state: 'visible' })
     expect(await tips.isVisible()).toBe(true)
     expect(app.errors).toEqual([])
   })

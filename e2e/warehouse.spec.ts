@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
-  closeUsageTips,
-  login,
-  openApp,
   openThroughStack,
+  openWorkbenchEntry,
   screen,
   shot,
+  signIn,
   toastSeen,
   topPage,
   useBrowser,
@@ -29,102 +28,179 @@ const IN_DETAIL = '/pages/skuIn/detail'
 const WAI_LIST = '/pages/my/outDelivery/index'
 const WAI_DETAIL = '/pages/my/outDelivery/detail'
 
-/** Logs the warehouse account in and opens a workbench entry. */
+/** Logs the warehouse keeper in and opens a workbench entry. */
 async function openFromWorkbench(entry: string): Promise<Page> {
-  app = await openApp(browser)
-  const { page } = app
-  await login(page, WAREHOUSE)
-  await closeUsageTips(page)
-  await topPage(page).locator('.tabbar__item').getByText('工作台').click()
-  await screen(page, '/pages/job/index').getByText(entry).click()
-  return page
+  app = await signIn(browser, WAREHOUSE)
+  await openWorkbenchEntry(app.page, entry)
+  return app.page
 }
 
-/** Filters a list screen by an order number through its filter sheet. */
-async function filterBy(page: Page, list: Locator, number: string) {
-  await list.locator('.wh-head__filter').click()
-  await page.locator('.filter input').fill(number)
-  await page.locator('.filter').getByRole('button', { name: '确认' }).click()
-  await page.locator('.filter').waitFor({ state: 'hidden' })
+/** The order cards of a list. */
+const cards = (list: Locator) => list.getByRole('article')
+
+/** A state tab of a list. */
+const tab = (list: Locator, title: string) => list.getByRole('tab', { name: title, exact: true })
+
+/** The order number a card shows after its label ("单号:", "入库单号：", ...). */
+async function numberOf(card: Locator, label: string): Promise<string> {
+  const text = await card.getByText(new RegExp(`^\\s*${label}`)).innerText()
+  return text.replace(label, '').trim()
+}
+
+/** A bottom sheet by a text it shows. */
+const sheet = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
+
+/** Waits until the sheet has slid in, so a picture of it is not taken halfway. */
+async function settled(dialog: Locator): Promise<void> {
+  await dialog.waitFor()
+  await expect
+    .poll(() => dialog.evaluate((el) => el.getAnimations().every((a) => a.playState !== 'running')))
+    .toBe(true)
+}
+
+/** Filters a list by an order number through its filter sheet. */
+async function filterBy(page: Page, list: Locator, title: string, number: string) {
+  await list.getByRole('button', { name: '筛选' }).click()
+  const filter = sheet(page, title)
+  await filter.getByPlaceholder('请输入单号').fill(number)
+  await filter.getByRole('button', { name: '确认' }).click()
+  await filter.waitFor({ state: 'hidden' })
+}
+
+/** Taps the dimmed page above a bottom sheet, then lets any closing run its course. */
+async function tapDimmedPart(page: Page, dialog: Locator): Promise<void> {
+  await page.touchscreen.tap(195, 80)
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  )
+  await expect
+    .poll(() => dialog.evaluate((el) => el.getAnimations().every((a) => a.playState !== 'running')))
+    .toBe(true)
 }
 
 describe('outbound delivery', () => {
   it('approving from the list moves the order under "配送中"', async () => {
     const page = await openFromWorkbench('出库配送')
     const list = screen(page, OUT_LIST)
-    await list.locator('[data-test="order"]').first().waitFor()
+    await cards(list).first().waitFor()
     await shot(page, 'skuOut-list')
-    await list.locator('.nav-tab__item').getByText('待审核').click()
-    const card = list.locator('[data-test="order"]').filter({ hasText: '同意出库' }).first()
+    await tab(list, '待审核').click()
+    const card = cards(list).filter({ hasText: '同意出库' }).first()
     await card.waitFor()
-    const number = (await card.locator('.wh-line--head .wh-line__grow').innerText()).replace(
-      '单号:',
-      '',
-    )
+    const number = await numberOf(card, '单号:')
     // Selection mode: the quick selection and the product totals of the chosen orders.
-    await list.locator('.wh-head__select').click()
-    await list.locator('.wh-bar .wh-chip').getByText('待审核').click()
+    await list.getByRole('button', { name: '多选' }).click()
+    const bar = list.getByRole('toolbar', { name: '快捷选择' })
+    await bar.getByRole('button', { name: '待审核' }).click()
     await shot(page, 'skuOut-selecting')
-    await list.locator('.wh-bar').getByRole('button', { name: '计算数量' }).click()
-    await page.locator('.eject').getByText('合计套数').waitFor()
-    await page.waitForTimeout(400)
+    await bar.getByRole('button', { name: '计算数量' }).click()
+    const totals = sheet(page, '合计套数')
+    await settled(totals)
     await shot(page, 'skuOut-count-sheet')
-    await page.locator('.eject__close').click()
-    await page.locator('.eject').waitFor({ state: 'hidden' })
-    await list.locator('.wh-head__select').click()
+    // The totals stay up through a stray tap on the dimmed page.
+    await tapDimmedPart(page, totals)
+    expect(await totals.isVisible()).toBe(true)
+    await totals.getByRole('button', { name: '关闭' }).click()
+    await totals.waitFor({ state: 'hidden' })
+    await list.getByRole('button', { name: '多选' }).click()
     await card.getByRole('button', { name: '同意出库', exact: true }).click()
-    await page.locator('.popup-select').getByText('是否同意出库').waitFor()
-    await page.waitForTimeout(400)
+    const ask = sheet(page, '是否同意出库')
+    await settled(ask)
     await shot(page, 'skuOut-agree-sheet')
-    await page.locator('.popup-select').getByRole('button', { name: '确定' }).click()
+    await ask.getByRole('button', { name: '确定' }).click()
     await toastSeen(page, '出库成功')
-    await expect.poll(() => list.locator('.nav-tab__item--active').innerText()).toBe('配送中')
+    await expect.poll(() => list.getByRole('tab', { selected: true }).innerText()).toBe('配送中')
     // Page 1 of the tab holds the newest orders; find the approved one by its number.
-    await filterBy(page, list, number)
-    const found = list.locator('[data-test="order"]')
-    await expect.poll(() => found.count()).toBe(1)
+    await filterBy(page, list, '筛选配送出库', number)
+    await expect.poll(() => cards(list).count()).toBe(1)
+    const found = cards(list).first()
     expect(await found.innerText()).toContain(number)
-    expect(await found.locator('.wh-state').innerText()).toMatch(/^配送中\d+\/\d+$/)
+    await found.getByText(/^配送中\d+\/\d+$/).waitFor()
     await shot(page, 'skuOut-approved')
   })
 
   it('refusing from the detail returns to the list with the order refused', async () => {
     const page = await openFromWorkbench('出库配送')
     const list = screen(page, OUT_LIST)
-    await list.locator('.nav-tab__item').getByText('待审核').click()
-    const card = list.locator('[data-test="order"]').filter({ hasText: '不同意出库' }).first()
+    await tab(list, '待审核').click()
+    const card = cards(list).filter({ hasText: '不同意出库' }).first()
     await card.waitFor()
-    const number = (await card.locator('.wh-line--head .wh-line__grow').innerText()).replace(
-      '单号:',
-      '',
-    )
-    await card.locator('.wh-line', { hasText: '订单类型' }).click()
+    const number = await numberOf(card, '单号:')
+    await card.getByText(/^订单类型/).click()
     const detail = screen(page, OUT_DETAIL)
-    await detail.locator('.wh-sheet').getByText(number).waitFor()
-    expect(await detail.locator('.van-nav-bar__title').innerText()).toBe('待审核')
+    await detail.getByText(`单号：${number}`).waitFor()
+    await detail.getByText('待审核', { exact: true }).waitFor()
     await shot(page, 'skuOut-detail')
     await detail.getByRole('button', { name: '不同意出库' }).click()
-    await page.locator('.popup-select').getByText('是否驳回出库').waitFor()
-    await page.locator('.popup-select').getByRole('button', { name: '确定' }).click()
+    const ask = sheet(page, '是否驳回出库')
+    await ask.getByRole('button', { name: '确定' }).click()
     await toastSeen(page, '成功')
     await detail.waitFor({ state: 'detached' })
-    await list.locator('.nav-tab__item').getByText('全部').click()
+    await tab(list, '全部').click()
     // The filter's range picker opens at today.
-    await list.locator('.wh-head__filter').click()
-    await page.locator('.filter').getByText('请选择时间').click()
-    await page.locator('.van-picker-group').getByText('下单时间').waitFor()
-    await page.waitForTimeout(400)
+    await list.getByRole('button', { name: '筛选' }).click()
+    const filter = sheet(page, '筛选配送出库')
+    await filter.getByText('请选择时间').click()
+    const picker = sheet(page, '下单时间')
+    await settled(picker)
     await shot(page, 'filter-range-picker')
-    await page.locator('.van-picker-group').getByRole('button', { name: '取消' }).click()
-    await page.locator('.filter .filter__close').click()
-    await page.locator('.filter').waitFor({ state: 'hidden' })
-    await filterBy(page, list, number)
-    const found = list.locator('[data-test="order"]')
-    await expect.poll(() => found.count()).toBe(1)
-    expect(await found.locator('.wh-state').innerText()).toBe('已驳回')
-    await filterBy(page, list, 'NOSUCHORDER')
+    await picker.getByRole('button', { name: '取消' }).click()
+    await picker.waitFor({ state: 'hidden' })
+    await filter.getByRole('button', { name: '关闭' }).click()
+    await filter.waitFor({ state: 'hidden' })
+    await filterBy(page, list, '筛选配送出库', number)
+    await expect.poll(() => cards(list).count()).toBe(1)
+    await cards(list).first().getByText('已驳回', { exact: true }).waitFor()
+    await filterBy(page, list, '筛选配送出库', 'NOSUCHORDER')
     await list.getByText('暂无数据').waitFor()
     await shot(page, 'skuOut-empty')
+  })
+
+  it('leaving a detail during the pause after "出库成功" lands on the list', async () => {
+    const page = await openFromWorkbench('出库配送')
+    const list = screen(page, OUT_LIST)
+    await tab(list, '待审核').click()
+    const card = cards(list).filter({ hasText: '同意出库' }).first()
+    await card.waitFor()
+    const number = await numberOf(card, '单号:')
+    await card.getByText(/^生成时间/).click()
+    const detail = screen(page, OUT_DETAIL)
+    await detail.getByText(`单号：${number}`).waitFor()
+    await detail.getByRole('button', { name: '同意出库', exact: true }).click()
+    await sheet(page, '是否同意出库').getByRole('button', { name: '确定' }).click()
+    await toastSeen(page, '出库成功')
+    // The phone's back, before the detail's own step back after its pause.
+    await page.goBack()
+    await detail.waitFor({ state: 'detached' })
+    // The toast outlasts the pause: once it is gone the dropped step would have run.
+    await page.getByText('出库成功', { exact: true }).waitFor({ state: 'hidden' })
+    expect(await topPage(page).getAttribute('data-route')).toBe(OUT_LIST)
+    await cards(list).first().waitFor()
+    expect(await cards(list).filter({ hasText: number }).count()).toBe(0)
+  })
+
+  it('a failed first page offers "加载失败，点击重试", and a tap loads it', async () => {
+    app = await signIn(browser, WAREHOUSE)
+    const { page } = app
+    let failed = false
+    await page.route('**/mer/order/dlist_new**', (route) => {
+      if (failed) return route.fallback()
+      failed = true
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 400, message: '服务繁忙，请稍后再试', data: null }),
+      })
+    })
+    await openWorkbenchEntry(page, '出库配送')
+    const list = screen(page, OUT_LIST)
+    await toastSeen(page, '服务繁忙，请稍后再试')
+    const retry = list.getByRole('button', { name: '加载失败，点击重试' })
+    await retry.waitFor()
+    expect(await list.getByText('加载中').count()).toBe(0)
+    await shot(page, 'skuOut-retry')
+    await retry.click()
+    await cards(list).first().waitFor()
+    expect(await retry.count()).toBe(0)
   })
 })
 
@@ -132,110 +208,117 @@ describe('recovery inbound', () => {
   it('counts a waiting order in its detail and takes it into stock', async () => {
     const page = await openFromWorkbench('回收入库')
     const list = screen(page, IN_LIST)
-    await list.locator('[data-test="order"]').first().waitFor()
+    await cards(list).first().waitFor()
     await shot(page, 'skuIn-list')
-    await list.locator('.nav-tab__item').getByText('待审核').click()
-    const card = list.locator('[data-test="order"]').first()
-    await card.getByRole('button', { name: '审核入库' }).waitFor()
-    const number = (await card.locator('.wh-line', { hasText: '入库单号' }).innerText()).replace(
-      '入库单号：',
-      '',
-    )
+    await tab(list, '待审核').click()
+    const card = cards(list).filter({ hasText: '审核入库' }).first()
+    await card.waitFor()
+    const number = await numberOf(card, '入库单号：')
     await card.getByRole('button', { name: '审核入库' }).click()
     const detail = screen(page, IN_DETAIL)
-    await detail.getByText(number).waitFor()
-    const line = detail.locator('[data-test="line"]').first()
-    const brought = Number((await line.locator('.count-sub').innerText()).replace('回收箱数：', ''))
-    const field = line.locator('input')
+    await detail.getByText(`入库单号：${number}`).waitFor()
+    const brought = Number(
+      (
+        await detail
+          .getByText(/^回收箱数：/)
+          .first()
+          .innerText()
+      ).replace('回收箱数：', ''),
+    )
+    const field = detail.getByRole('textbox').first()
     await field.fill('')
     await field.pressSequentially(String(brought + 5))
     await expect.poll(() => field.inputValue()).toBe(String(brought))
     await field.fill(String(Math.max(0, brought - 1)))
     await shot(page, 'skuIn-detail')
     await detail.getByRole('button', { name: '同意入库' }).click()
-    await page.locator('.popup-select').getByText('是否同意入库').waitFor()
-    await page.locator('.popup-select').getByRole('button', { name: '确定' }).click()
+    await sheet(page, '是否同意入库').getByRole('button', { name: '确定' }).click()
     await toastSeen(page, '入库成功')
     await detail.waitFor({ state: 'detached' })
-    await list.locator('.nav-tab__item').getByText('已入库').click()
-    await filterBy(page, list, number)
-    const found = list.locator('[data-test="order"]')
-    await expect.poll(() => found.count()).toBe(1)
-    expect(await found.locator('.wh-state').first().innerText()).toBe('已入库')
-    expect(await found.locator('[data-test="counted"]').innerText()).toMatch(/^实入库\d+$/)
+    await tab(list, '已入库').click()
+    await filterBy(page, list, '筛选入库单', number)
+    await expect.poll(() => cards(list).count()).toBe(1)
+    const found = cards(list).first()
+    await found.getByText('已入库', { exact: true }).waitFor()
+    await found.getByText(/^实入库\d+$/).waitFor()
     await shot(page, 'skuIn-stocked')
     // The order in stock shows its restaurants beside its products.
-    await found.locator('.wh-line', { hasText: '生成时间' }).click()
-    await detail.getByText(number).waitFor()
-    expect(await detail.locator('.van-nav-bar__title').innerText()).toBe('已入库')
-    expect(await detail.locator('[data-test="line"] input').first().isDisabled()).toBe(true)
+    await found.getByText(/^生成时间/).click()
+    await detail.getByText(`入库单号：${number}`).waitFor()
+    await detail.getByText('已入库', { exact: true }).waitFor()
+    expect(await detail.getByRole('textbox').first().isDisabled()).toBe(true)
     await shot(page, 'skuIn-detail-stocked')
-    await detail.locator('.switch').getByText('餐厅').click()
-    await detail.locator('[data-test="restaurant"]').first().waitFor()
-    expect(await detail.locator('[data-test="restaurant"]').first().innerText()).toMatch(/出库\d+/)
+    await detail.getByRole('button', { name: '餐厅' }).click()
+    await detail
+      .getByText(/^出库\d+$/)
+      .first()
+      .waitFor()
     await shot(page, 'skuIn-detail-restaurants')
   })
 
   it('"一键入库" takes two selected orders into stock at once', async () => {
     const page = await openFromWorkbench('回收入库')
     const list = screen(page, IN_LIST)
-    await list.locator('.nav-tab__item').getByText('待审核').click()
-    await list.locator('[data-test="order"]').nth(1).waitFor()
-    await list.locator('.wh-head__select').click()
-    const cards = list.locator('[data-test="order"]')
+    await tab(list, '待审核').click()
+    await cards(list).nth(1).waitFor()
+    await list.getByRole('button', { name: '多选' }).click()
     const numbers: string[] = []
     for (const i of [0, 1]) {
-      const text = await cards.nth(i).locator('.wh-line', { hasText: '入库单号' }).innerText()
-      numbers.push(text.replace('入库单号：', ''))
-      await cards.nth(i).locator('.wh-check').click()
+      numbers.push(await numberOf(cards(list).nth(i), '入库单号：'))
+      await cards(list).nth(i).getByRole('button', { name: '选择' }).click()
     }
-    expect(await list.locator('.wh-card .wh-check--on').count()).toBe(2)
+    const chosen = list.getByRole('button', { name: '选择', pressed: true })
+    expect(await chosen.count()).toBe(2)
     await shot(page, 'skuIn-selecting')
-    await list.locator('.wh-bar').getByRole('button', { name: '计算数量' }).click()
-    await page.locator('.eject').getByText('司机入库箱数').waitFor()
-    await page.waitForTimeout(400)
+    const bar = list.getByRole('toolbar', { name: '快捷选择' })
+    await bar.getByRole('button', { name: '计算数量' }).click()
+    const totals = sheet(page, '司机入库箱数')
+    await settled(totals)
     await shot(page, 'skuIn-count-sheet')
-    await page.locator('.eject__close').click()
-    await page.locator('.eject').waitFor({ state: 'hidden' })
-    await list.locator('.wh-bar').getByRole('button', { name: '一键入库' }).click()
-    const overlay = page.locator('.batch')
-    await overlay.locator('[data-test="batch-row"]').first().waitFor()
-    expect(await overlay.innerText()).toMatch(/线路数量：餐厅\d+家，产品\d+箱/)
-    await page.waitForTimeout(400)
+    // As on the outbound list, a stray tap on the dimmed page leaves the totals up.
+    await tapDimmedPart(page, totals)
+    expect(await totals.isVisible()).toBe(true)
+    await totals.getByRole('button', { name: '关闭' }).click()
+    await totals.waitFor({ state: 'hidden' })
+    await bar.getByRole('button', { name: '一键入库' }).click()
+    const overlay = sheet(page, '一键入库清点汇总')
+    await overlay
+      .getByText(/^回收箱数：/)
+      .first()
+      .waitFor()
+    await overlay.getByText(/^线路数量：餐厅\d+家，产品\d+箱$/).waitFor()
+    await settled(overlay)
     await shot(page, 'skuIn-batch')
     await overlay.getByRole('button', { name: '确定' }).click()
     await toastSeen(page, '入库成功')
-    await expect.poll(() => list.locator('.nav-tab__item--active').innerText()).toBe('已入库')
+    await expect.poll(() => list.getByRole('tab', { selected: true }).innerText()).toBe('已入库')
     await overlay.waitFor({ state: 'hidden' })
     for (const number of numbers) {
-      const card = list.locator('[data-test="order"]', { hasText: number })
+      const card = cards(list).filter({ hasText: number })
       await expect.poll(() => card.count()).toBe(1)
-      expect(await card.locator('.wh-state').first().innerText()).toBe('已入库')
+      await card.getByText('已入库', { exact: true }).waitFor()
     }
   })
 })
 
 describe('out-delivery review', () => {
   it('releases a waiting outside delivery from its detail', async () => {
-    app = await openApp(browser)
+    app = await signIn(browser, WAREHOUSE)
     const { page } = app
-    await login(page, WAREHOUSE)
-    await closeUsageTips(page)
     await openThroughStack(page, WAI_LIST)
     const list = screen(page, WAI_LIST)
-    const card = list.locator('[data-test="order"]').first()
+    const card = cards(list).first()
     await card.waitFor()
     await shot(page, 'outDelivery-list')
-    const number = (await card.locator('.wh-line--head').innerText()).replace('配送单号：', '')
-    await card.locator('.wh-line', { hasText: '配送司机' }).click()
+    const number = await numberOf(card, '配送单号：')
+    await card.getByText(/^配送司机/).click()
     const detail = screen(page, WAI_DETAIL)
-    await detail.getByText(number).waitFor()
-    expect(await detail.locator('.van-nav-bar__title').innerText()).toBe('待审核')
+    await detail.getByText(`入库单号：${number}`).waitFor()
+    await detail.getByText('待审核', { exact: true }).waitFor()
     await shot(page, 'outDelivery-detail')
     await detail.getByRole('button', { name: '同意出库' }).click()
-    const dialog = page.locator('.van-dialog')
-    await dialog.getByText('确认同意出库？').waitFor()
-    await page.waitForTimeout(400)
+    const dialog = page.getByRole('dialog').filter({ hasText: '确认同意出库？' })
+    await settled(dialog)
     await shot(page, 'outDelivery-dialog')
     await dialog.getByRole('button', { name: '同意出库' }).click()
     await toastSeen(page, '出库成功')
@@ -243,12 +326,11 @@ describe('out-delivery review', () => {
     // The detail is replaced by a fresh list above the one it was opened from.
     const fresh = topPage(page)
     expect(await fresh.getAttribute('data-route')).toBe(WAI_LIST)
-    await fresh.locator('[data-test="order"]').first().waitFor()
+    await cards(fresh).first().waitFor()
     expect(await fresh.innerText()).not.toContain(number)
-    await fresh.locator('.nav-tab__item').getByText('已出库').click()
-    await filterBy(page, fresh, number)
-    const found = fresh.locator('[data-test="order"]')
-    await expect.poll(() => found.count()).toBe(1)
-    expect(await found.locator('.wh-state').innerText()).toBe('已出库')
+    await tab(fresh, '已出库').click()
+    await filterBy(page, fresh, '筛选外围订单', number)
+    await expect.poll(() => cards(fresh).count()).toBe(1)
+    await cards(fresh).first().getByText('已出库', { exact: true }).waitFor()
   })
 })

@@ -9,7 +9,7 @@ import {
   type OperationName,
 } from '../src/api/catalogue.ts'
 import { accountForToken, bearerToken } from './auth.ts'
-import { fail, LOGIN_EXPIRED, messages, ok, Refusal, refusal } from './envelope.ts'
+import { envelope, fail, LOGIN_EXPIRED, messages, ok, Refusal, refusal, Said } from './envelope.ts'
 import { GARBLED_BODY, type FaultKind } from './faults.ts'
 import { isRecord, positiveId, type Fields } from './kit/fields.ts'
 import type { DB, Handler, Module, Settings } from './module.ts'
@@ -110,6 +110,7 @@ async function answer(c: Context, route: Route, handler: Handler, deps: Operatio
       settings: deps.settings,
     })
     if (result instanceof Refusal) throw result
+    if (result instanceof Said) return c.json(envelope(200, result.message, result.data ?? null))
     return c.json(ok(result ?? null))
   } catch (e) {
     if (e instanceof Refusal) return c.json(refusal(e.status, e.message))

@@ -40,4 +40,17 @@ describe('opening a database', () => {
     expect(counts(reopened)).toEqual(seeded)
     reopened.close()
   })
+
+  it('should add to an older table the columns its module added since', () => {
+    const file = join(dir, 'columns.db')
+    const made = openDatabase(file, modules, ctx)
+    // A restaurant table from before it kept the disabled state.
+    made.pragma('foreign_keys = OFF')
+    made.exec('ALTER TABLE shop DROP COLUMN status')
+    made.close()
+    const reopened = openDatabase(file, modules, ctx)
+    const status = reopened.prepare('SELECT DISTINCT status FROM shop').all()
+    expect(status).toEqual([{ status: 1 }])
+    reopened.close()
+  })
 })

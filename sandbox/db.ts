@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import type { DB, Module, SeedContext } from './module.ts'
+import type { AddedColumn, DB, Module, SeedContext } from './module.ts'
 
 // Modules whose tables an earlier module used to seed: a database made before they
 // stood alone has their records already, under the earlier module's mark.
@@ -13,6 +13,13 @@ const SEEDED_WITH: Record<string, string> = {
   line: 'core',
   product: 'core',
   shop: 'core',
+}
+
+function addColumn(db: DB, { table, column, definition }: AddedColumn): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+  if (!columns.some((c) => c.name === column)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+  }
 }
 
 export function openDatabase(file: string, modules: readonly Module[], ctx: SeedContext): DB {
@@ -26,6 +33,7 @@ export function openDatabase(file: string, modules: readonly Module[], ctx: Seed
     seeded_at TEXT NOT NULL
   )`)
   for (const m of modules) db.exec(m.schema)
+  for (const m of modules) for (const c of m.addedColumns ?? []) addColumn(db, c)
   const seeded = db.prepare('SELECT 1 FROM sandbox_seed WHERE module = ?')
   const mark = db.prepare('INSERT INTO sandbox_seed (module, seeded_at) VALUES (?, ?)')
   const before = new Set(modules.filter((m) => seeded.get(m.name)).map((m) => m.name))

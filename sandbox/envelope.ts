@@ -29,6 +29,16 @@ export function ok<T>(data: T): Envelope<T> {
   return envelope(200, 'success', data)
 }
 
+/** A success whose message the client shows as it comes (a change of password, say). */
+export class Said<T = null> {
+  constructor(
+    readonly message: string,
+    readonly data: T,
+  ) {}
+}
+
+export const said = <T = null>(message: string, data: T = null as T) => new Said(message, data)
+
 export function refusal(status: number, message: string): Envelope<null> {
   return envelope(status, message, null)
 }

@@ -26,6 +26,7 @@ lines.push(
     : `演示账号（密码 ${options.password}）：`,
 )
 for (const a of DEMO_ACCOUNTS) lines.push(`  ${a.account}  ${a.role}  ${a.real_name}`)
+lines.push(`兑换单二维码：${sandbox.url}/demo/exchange`)
 console.log(lines.join('\n'))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

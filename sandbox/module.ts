@@ -58,6 +58,10 @@ export const ACCOUNT_COLUMNS = [
 export interface Settings {
   /** The versions the version check announces. */
   announceVersion: { edition: string; all_edition: string }
+  /** Every SMS code sent is this one (demos and tests); null draws a new code each time. */
+  smsCode: string | null
+  /** Where "sent" text messages go: the sandbox's log. */
+  sendSms(phone: string, text: string): void
 }
 
 export interface HandlerContext {
@@ -96,6 +100,16 @@ export interface RouteContext {
   db: DB
   now(): Date
   settings: Settings
+  /** Routes only browser tests may use are wanted. */
+  testRoutes: boolean
+}
+
+/** A column a table gained after databases holding that table were made. */
+export interface AddedColumn {
+  table: string
+  column: string
+  /** Type and constraints as ALTER TABLE ADD COLUMN takes them (NOT NULL needs a default). */
+  definition: string
 }
 
 export interface Module {
@@ -103,6 +117,8 @@ export interface Module {
   name: string
   /** CREATE TABLE IF NOT EXISTS ... statements. */
   schema: string
+  /** Columns added since the module's tables were first made: an older database gets them. */
+  addedColumns?: readonly AddedColumn[]
   seed(db: DB, ctx: SeedContext): void
   handlers: Handlers
   /** Routes outside the catalogue (files, pages), under /__sandbox/ by convention. */

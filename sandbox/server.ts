@@ -34,8 +34,12 @@ export interface SandboxOptions {
   /** Versions the version check announces (default both 2.0.16). */
   announceVersion?: { edition?: string; all_edition?: string }
   now?: () => Date
-  /** Adds POST /__sandbox/expire-tokens for browser tests. */
+  /** Adds POST /__sandbox/expire-tokens (and the modules' test routes) for browser tests. */
   testRoutes?: boolean
+  /** Every SMS code is this one, for demos and tests; by default each is drawn at random. */
+  smsCode?: string
+  /** The sandbox's log, where "sent" text messages are printed (default: standard output). */
+  log?: (line: string) => void
   /** Called with any error a handler throws (the answer is a 500 envelope either way). */
   onError?: (error: unknown) => void
 }
@@ -56,7 +60,17 @@ function settingsOf(options: SandboxOptions): Settings {
   for (const v of [edition, all_edition]) {
     if (!VERSION_PATTERN.test(v)) throw new Error(`announced version "${v}" is not like 2.0.16`)
   }
-  return { announceVersion: { edition, all_edition } }
+  const smsCode = options.smsCode?.trim() || null
+  if (smsCode !== null && !/^\d{4,8}$/.test(smsCode)) {
+    throw new Error(`SMS code "${smsCode}" is not 4 to 8 digits`)
+  }
+  const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`))
+  return {
+    announceVersion: { edition, all_edition },
+    smsCode,
+    // Only the number and the message: never an address or a query string.
+    sendSms: (phone, text) => log(`短信 ${phone}：${text}`),
+  }
 }
 
 /** More than this many orders per list state would take minutes to seed. */
@@ -99,7 +113,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       ? c.json(refusal(500, messages.internal))
       : c.text('Internal Server Error', 500)
   })
-  for (const m of allModules) m.routes?.(app, { db, now, settings })
+  const testRoutes = options.testRoutes === true
+  for (const m of allModules) m.routes?.(app, { db, now, settings, testRoutes })
   if (options.testRoutes) {
     app.post('/__sandbox/expire-tokens', (c) => c.json(ok({ expired: expireTokens(db) })))
   }
@@ -172,13 +187,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
   }
   return {
     port: number('PORT') ?? 8080,
-    host: '127.0.0.1',
+    host: env.HOST || '127.0.0.1',
     db: env.SANDBOX_DB || 'data/sandbox.db',
     password: env.SANDBOX_PASSWORD || DEFAULT_PASSWORD,
     scale: number('SANDBOX_SCALE'),
     faults: env.SANDBOX_FAULTS,
     stallMs: number('SANDBOX_STALL_MS'),
     staticDir: env.SANDBOX_STATIC ?? 'dist',
+    smsCode: env.SANDBOX_SMS_CODE,
     announceVersion: {
       edition: env.SANDBOX_ANNOUNCE_EDITION,
       all_edition: env.SANDBOX_ANNOUNCE_ALL_EDITION,

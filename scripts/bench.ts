@@ -1,7 +1,11 @@
-// `npm run bench`: gzip sizes of what each screen's first load costs.
+// `npm run bench`: gzip sizes of what each screen's first load costs, then the browser
+// part (scripts/bench-browser.ts). A measurement, not a test: it fails nothing.
+//   BENCH_RUNS  loads per measured page, their median shown (default 3)
+//   BENCH_DIST  the built client to measure (default dist, built when needed)
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { benchBrowser } from './bench-browser.ts'
 import { buildIfNeeded } from './build-if-needed.ts'
 
 interface Chunk {
@@ -12,8 +16,8 @@ interface Chunk {
   css?: string[]
 }
 
-const DIST = 'dist'
-buildIfNeeded(DIST)
+const DIST = process.env.BENCH_DIST || 'dist'
+if (!process.env.BENCH_DIST) buildIfNeeded(DIST)
 const manifestPath = join(DIST, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) throw new Error('no build manifest: run vite build first')
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, Chunk>
@@ -56,3 +60,10 @@ console.log(`| route | chunk (JS+CSS) | shared chunks | first load |`)
 console.log(`|---|---:|---:|---:|`)
 for (const r of rows)
   console.log(`| ${r.route} | ${kb(r.own)} | ${kb(r.shared)} | ${kb(r.first)} |`)
+
+const runs = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 3
+try {
+  await benchBrowser(DIST, runs)
+} catch (error) {
+  console.log(`\nbrowser part stopped: ${error instanceof Error ? error.message : String(error)}`)
+}

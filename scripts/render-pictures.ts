@@ -1,15 +1,18 @@
 /**
  * Renders the hand-drawn SVG pictures in scripts/pictures/ into src/static/
- * at 2× their CSS size, so the screens get crisp bitmaps on retina phones.
+ * at 2× their CSS size, so the screens get crisp bitmaps on retina phones, and
+ * the installed app's icons in scripts/app-icon/ into public/icons/.
  *
  *   npx tsx scripts/render-pictures.ts
  *
  * Each SVG declares its CSS size in its root width/height attributes. The
- * output keeps the source's relative path; icons become transparent PNGs,
- * while the large photo-like backgrounds listed in JPEG_OUTPUTS become JPEGs
- * (smaller, and they are fully opaque anyway).
+ * output keeps the source's relative path. Pictures are WebP, a third to a fifth
+ * of the PNG or JPEG they replace; every browser that runs the client's build
+ * (ES2022) shows WebP, so none needs a fallback. Screens keep naming them by
+ * their old .png/.jpg names (see src/config/static.ts). The app icons stay PNG,
+ * the format every launcher takes.
  */
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { crc32, deflateSync, inflateSync } from 'node:zlib'
@@ -19,11 +22,20 @@ import { CHROMIUM_ARGS, findChromium } from './chromium.ts'
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const SOURCE_DIR = path.join(ROOT, 'scripts', 'pictures')
 const OUTPUT_DIR = path.join(ROOT, 'src', 'static')
+const ICON_SOURCE_DIR = path.join(ROOT, 'scripts', 'app-icon')
+const ICON_OUTPUT_DIR = path.join(ROOT, 'public', 'icons')
 const SCALE = 2
-const JPEG_QUALITY = 80
-
-/** Pictures (relative path without extension) that the screens load as .jpg. */
-const JPEG_OUTPUTS = new Set(['index_top', 'login/login_back'])
+/** Drawings with flat colours and sharp edges: high enough to show no ringing. */
+const WEBP_QUALITY = 90
+/** The large, fully opaque backgrounds, where gradients hide the loss. */
+const BACKGROUND_QUALITY = 85
+const BACKGROUNDS = new Set(['index_top', 'login/login_back'])
+/** The installed app's icons: source, output size in pixels. */
+const APP_ICONS = [
+  { source: 'icon', size: 192 },
+  { source: 'icon', size: 512 },
+  { source: 'maskable', size: 512 },
+]
 
 async function listSvgs(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true })
@@ -84,6 +96,9 @@ function recompressPng(png: Buffer): Buffer {
   return out.length < png.length ? out : png
 }
 
+const page = (svg: string) =>
+  `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block;width:100vw;height:100vh}</style></head><body>${svg}</body></html>`
+
 async function main(): Promise<void> {
   const files = await listSvgs(SOURCE_DIR)
   const browser = await chromium.launch({
@@ -93,21 +108,41 @@ async function main(): Promise<void> {
   })
   try {
     const context = await browser.newContext({ deviceScaleFactor: SCALE })
-    const page = await context.newPage()
+    const tab = await context.newPage()
+    // WebP comes from the DevTools protocol (Playwright's screenshot speaks PNG and
+    // JPEG only), over a transparent page background.
+    const cdp = await context.newCDPSession(tab)
+    await cdp.send('Emulation.setDefaultBackgroundColorOverride', {
+      color: { r: 0, g: 0, b: 0, a: 0 },
+    })
     for (const file of files) {
       const rel = path.relative(SOURCE_DIR, file).replace(/\.svg$/, '')
       const svg = await readFile(file, 'utf8')
-      const size = cssSize(svg, file)
-      const jpeg = JPEG_OUTPUTS.has(rel.split(path.sep).join('/'))
-      await page.setViewportSize(size)
-      await page.setContent(
-        `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
-      )
-      const image = jpeg
-        ? await page.screenshot({ type: 'jpeg', quality: JPEG_QUALITY })
-        : recompressPng(await page.screenshot({ type: 'png', omitBackground: true }))
-      const out = path.join(OUTPUT_DIR, `${rel}.${jpeg ? 'jpg' : 'png'}`)
+      await tab.setViewportSize(cssSize(svg, file))
+      await tab.setContent(page(svg))
+      const quality = BACKGROUNDS.has(rel.split(path.sep).join('/'))
+        ? BACKGROUND_QUALITY
+        : WEBP_QUALITY
+      const { data } = await cdp.send('Page.captureScreenshot', { format: 'webp', quality })
+      const image = Buffer.from(data, 'base64')
+      const out = path.join(OUTPUT_DIR, `${rel}.webp`)
       await mkdir(path.dirname(out), { recursive: true })
+      await writeFile(out, image)
+      // The formats this picture was rendered in before.
+      for (const old of ['png', 'jpg'])
+        await rm(path.join(OUTPUT_DIR, `${rel}.${old}`), { force: true })
+      console.log(`${path.relative(ROOT, out)}  ${image.length} B`)
+    }
+
+    const icons = await browser.newContext({ deviceScaleFactor: 1 })
+    const iconTab = await icons.newPage()
+    await mkdir(ICON_OUTPUT_DIR, { recursive: true })
+    for (const { source, size } of APP_ICONS) {
+      const svg = await readFile(path.join(ICON_SOURCE_DIR, `${source}.svg`), 'utf8')
+      await iconTab.setViewportSize({ width: size, height: size })
+      await iconTab.setContent(page(svg))
+      const image = recompressPng(await iconTab.screenshot({ type: 'png', omitBackground: true }))
+      const out = path.join(ICON_OUTPUT_DIR, `${source}-${size}.png`)
       await writeFile(out, image)
       console.log(`${path.relative(ROOT, out)}  ${image.length} B`)
     }

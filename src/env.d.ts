@@ -3,6 +3,9 @@
 interface ImportMetaEnv {
   readonly VITE_HTTP_REQUEST_URL?: string
   readonly VITE_WEB_HOST?: string
+  readonly VITE_MAP_URL?: string
+  readonly VITE_IMAGE_HOST?: string
+  readonly VITE_UPDATE_HOST?: string
 }
 
 interface ImportMeta {

@@ -4,9 +4,10 @@ import App from './App.vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { routeRules } from '@/config/routes'
+import { MAP_URL } from '@/config/config'
 import './app/theme.css'
 
-const platform = installPlatform(createWebPlatform(routeRules))
+const platform = installPlatform(createWebPlatform(routeRules, { location: { mapUrl: MAP_URL } }))
 const app = createApp(App)
 app.use(createPinia())
 // The kept login is sealed; open it before any screen asks for it.

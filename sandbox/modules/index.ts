@@ -2,6 +2,7 @@
 // tables of the modules before it. Add new modules here.
 
 import type { Module } from '../module.ts'
+import { account } from './account/index.ts'
 import { area } from './area/index.ts'
 import { content } from './content/index.ts'
 import { core } from './core/index.ts'
@@ -10,6 +11,7 @@ import { home } from './home/index.ts'
 import { line } from './line/index.ts'
 import { product } from './product/index.ts'
 import { shop } from './shop/index.ts'
+import { wallet } from './wallet/index.ts'
 import { warehouse } from './warehouse/index.ts'
 
 export const modules: readonly Module[] = [
@@ -22,4 +24,6 @@ export const modules: readonly Module[] = [
   home,
   content,
   warehouse,
+  wallet,
+  account,
 ]

@@ -88,11 +88,53 @@ export interface Article {
   content?: { content?: string }
 }
 
+/** The supplier's own record; the "我的" page shows the first two. */
+export interface MerInfo {
+  mer_avatar?: string
+  mer_name?: string
+  /** The customer-service phone; empty while none is set. */
+  service_phone?: string
+  mer_phone?: string
+}
+
+export interface ShowInfo {
+  /** The customer-service number the platform publishes. */
+  tel?: string
+}
+
+/** The wallet summary: amounts are texts formatted by the server, shown as they come. */
+export interface WalletSummary {
+  balance: string
+  inComeAll?: string
+  orderNum?: string
+  inComeOrder?: string
+  stayMoney?: string
+  month_credit_type2?: string
+  credit_sum?: string
+  usable: string
+}
+
+/** A picture captcha: `captcha` is the picture's address (a data URL), `key` names it. */
+export interface Captcha {
+  captcha: string
+  key: string
+}
+
+/** What an SMS code is for: a code sent for one purpose does not serve another. */
+export type SmsPurpose = 'update_phone_' | 'update_pwd_' | 'mer_res'
+
+export interface SmsRequest {
+  phone: string
+  code: string
+  key: string
+  type: SmsPurpose
+}
+
 export const getArticle = operationWithId<object, Article>('common', 'getArticle')
 export const commonGroups = operation<{ key: string }, GroupEntry[]>('common', 'commonGroups')
-export const getShowInfo = operation('common', 'getShowInfo')
+export const getShowInfo = operation<object, ShowInfo>('common', 'getShowInfo')
 export const getVersion = operation<{ type: number }, VersionAnswer>('common', 'getVersion')
-export const getCaptcha = operation('common', 'getCaptcha')
+export const getCaptcha = operation<object, Captcha>('common', 'getCaptcha')
 export const getCount = operation<{ yearMonthDay: string }, DayCount>('common', 'getCount')
 export const getMonth = operation<{ yearMonth: string }, MonthCount>('common', 'getMonth')
 export const addLine = operation('common', 'addLine')
@@ -105,8 +147,11 @@ export const getMerCreditApi = operation<object, CreditFigures>('common', 'getMe
 export const getMerShopCreditListApi = operation('common', 'getMerShopCreditListApi')
 export const getStayListApi = operation('common', 'getStayListApi')
 export const getWalletListApi = operation('common', 'getWalletListApi')
-export const getWalletMainApi = operation('common', 'getWalletMainApi')
-export const getMerInfo = operation('common', 'getMerInfo')
+export const getWalletMainApi = operation<{ mer_id: number; mer_admin_id: number }, WalletSummary>(
+  'common',
+  'getWalletMainApi',
+)
+export const getMerInfo = operation<object, MerInfo>('common', 'getMerInfo')
 export const getFhMerManageAccountAuth = operation<object, Visible>(
   'common',
   'getFhMerManageAccountAuth',
@@ -115,9 +160,31 @@ export const loginH5 = operation<{ account: string; password: string }, LoginAns
   'common',
   'loginH5',
 )
-export const resApply = operation('common', 'resApply')
+export const resApply = operation<
+  { shop_name: string; phone: string; sms_code: string; type: 'mer_res' },
+  unknown
+>('common', 'resApply')
 export const setMerShopCreditApi = operation('common', 'setMerShopCreditApi')
-export const postSetMerInfoPhone = operation('common', 'postSetMerInfoPhone')
-export const getSmsCaptcha = operation('common', 'getSmsCaptcha')
-export const updateMobile = operation('common', 'updateMobile')
-export const updatePwd = operation('common', 'updatePwd')
+export const postSetMerInfoPhone = operation<{ service_phone: string }, unknown>(
+  'common',
+  'postSetMerInfoPhone',
+)
+export const getSmsCaptcha = operation<SmsRequest, unknown>('common', 'getSmsCaptcha')
+export const updateMobile = operation<
+  {
+    old_phone: string
+    sms_code: string
+    new_phone: string
+    confirm_phone: string
+    type: 'update_phone_'
+  },
+  unknown
+>('common', 'updateMobile')
+/**
+ * A GET, so the new password travels in the query string: the platform's server expects
+ * it there. Nothing in the client logs an address.
+ */
+export const updatePwd = operation<
+  { phone: string; sms_code: string; new_pwd: string; confirm_pwd: string; type: 'update_pwd_' },
+  unknown
+>('common', 'updatePwd')

@@ -1,12 +1,15 @@
 import { catalogue, type Group, type Operation } from './catalogue'
-import { request, type Fields, type Result } from '@/utils/request'
+import { BAD_FIELDS, request, type Fields, type Result } from '@/utils/request'
 
-export const BAD_ID = '参数错误'
+export const BAD_ID = BAD_FIELDS
 
-/** A path parameter comes from outside (a route query): only a positive whole number passes. */
+/**
+ * A path parameter comes from outside (a route query): only a positive whole number
+ * passes, up to the largest one a number holds exactly (beyond it two ids read alike).
+ */
 export function isRecordId(id: unknown): boolean {
   if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0
-  return typeof id === 'string' && /^[1-9][0-9]{0,15}$/.test(id)
+  return typeof id === 'string' && /^[1-9][0-9]*$/.test(id) && Number.isSafeInteger(Number(id))
 }
 
 function find(group: Group, name: string, withId: boolean): Operation {

@@ -1,4 +1,4 @@
-import { operation } from './define'
+import { operation, type Call } from './define'
 
 export interface RedCounts {
   delivery_count?: number
@@ -22,9 +22,9 @@ export type DeliveryStatus = 0 | 1 | 2 | -1 | -2
 export interface DeliveryLine {
   product_id: number
   product?: { name?: string }
-  num: number | string
-  all_quantity: number | string
-  recovery?: number | string | null
+  num: number
+  all_quantity: number
+  recovery: number
 }
 
 export interface DeliveryRow {
@@ -88,9 +88,11 @@ export interface RecoveryProductLine {
   product_id: number
   product_image?: string
   product_name: string
-  recovery: number | string
-  in: number | string | null
-  in_time?: number | string | null
+  recovery: number
+  /** Boxes counted; null when the server sent none. */
+  in: number | null
+  /** Set (above 0) once the line is in stock. */
+  in_time: number
 }
 
 export interface RecoveryRow {
@@ -107,8 +109,9 @@ export interface RecoveryRow {
   merchant_admin_id: number
   admin?: { real_name?: string } | null
   shop_count?: number
-  recovery_num: number | string
-  recovery_true: number | string
+  recovery_num: number
+  recovery_true: number
+  /** Handed on to the batch stock-in as it came. */
   product_recovery: unknown
 }
 
@@ -122,7 +125,7 @@ export interface RecoverySummary {
     product_id?: number
     product_image?: string
     product_name: string
-    recovery: number | string
+    recovery: number
   }[]
   shopTotalCount: number
   recoverTotalNum: number
@@ -136,7 +139,7 @@ export interface RecoveryRecord {
   create_time: string
   in_time?: string | null
   shop_count: number
-  recovery_num: number | string
+  recovery_num: number
   is_laid: number
   product_recovery: RecoveryProductLine[]
   order?: {
@@ -184,25 +187,184 @@ export interface WaiRecord {
 
 type IdField = { id: number | string }
 
-export const merOrderDetail = operation('order', 'merOrderDetail')
+type Loose = Record<string, unknown>
+const isRecord = (value: unknown): value is Loose =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+const listOf = (value: unknown): Loose[] => (Array.isArray(value) ? value.filter(isRecord) : [])
+
+/**
+ * A figure as servers send it, a number or a text of one, as a number; 0 when it is
+ * missing or no number. Screens compare and add these, so they arrive as numbers.
+ */
+export function figure(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A figure that may be left out: null when it is missing or empty. */
+const figureOrNull = (value: unknown): number | null =>
+  value === null || value === undefined || value === '' ? null : figure(value)
+
+/**
+ * The record as it came, its named fields read as figures, and the fields given in
+ * `more` (lists coerced in their turn) put in.
+ */
+function shaped<T>(base: Loose, figures: readonly (keyof T & string)[], more: Partial<T> = {}): T {
+  const read = Object.fromEntries(figures.map((name) => [name, figure(base[name])]))
+  return { ...base, ...read, ...more } as unknown as T
+}
+
+type ShopOrder = NonNullable<RecoveryRecord['order']>[number]
+
+const deliveryLine = (l: Loose) =>
+  shaped<DeliveryLine>(l, ['product_id', 'num', 'all_quantity', 'recovery'])
+
+const deliveryRow = (r: Loose) =>
+  shaped<DeliveryRow>(
+    r,
+    [
+      'id',
+      'delivery_id',
+      'type',
+      'merchant_admin_id',
+      'shop_count',
+      'send_count',
+      'product_count',
+      'num_count',
+      'status',
+    ],
+    { order: listOf(r.order).map(deliveryLine) },
+  )
+
+const deliveryRecord = (d: Loose) =>
+  shaped<DeliveryRecord>(
+    d,
+    ['delivery_id', 'type', 'status', 'shop_count', 'product_count', 'num_count', 'is_privilege'],
+    {
+      order: listOf(d.order).map((o) =>
+        shaped<DeliveryShopOrder>(o, ['status'], {
+          products: listOf(o.products).map((p) =>
+            shaped<DeliveryShopOrder['products'][number]>(p, ['num', 'recovery']),
+          ),
+        }),
+      ),
+      product: listOf(d.product).map((p) => shaped<DeliveryRecord['product'][number]>(p, ['num'])),
+    },
+  )
+
+const recoveryRow = (r: Loose) =>
+  shaped<RecoveryRow>(
+    r,
+    ['id', 'recovery_id', 'status', 'merchant_admin_id', 'recovery_num', 'recovery_true'],
+    { driver_id: figureOrNull(r.driver_id) },
+  )
+
+const recoveryRecord = (d: Loose) =>
+  shaped<RecoveryRecord>(
+    d,
+    ['recovery_id', 'status', 'order_type', 'shop_count', 'recovery_num', 'is_laid'],
+    {
+      product_recovery: listOf(d.product_recovery).map((l) =>
+        shaped<RecoveryProductLine>(l, ['product_id', 'recovery', 'in_time'], {
+          in: figureOrNull(l.in),
+        }),
+      ),
+      order:
+        d.order === null || d.order === undefined
+          ? undefined
+          : listOf(d.order).map((o) =>
+              shaped<ShopOrder>(o, ['order_id'], {
+                products: listOf(o.products).map((p) =>
+                  shaped<ShopOrder['products'][number]>(p, ['id', 'num', 'recovery']),
+                ),
+              }),
+            ),
+    },
+  )
+
+const waiRow = (r: Loose) => shaped<WaiRow>(r, ['id', 'wai_id', 'status', 'product_count'])
+
+const waiRecord = (d: Loose) =>
+  shaped<WaiRecord>(d, ['wai_id', 'product_count', 'count', 'status'], {
+    order: listOf(d.order).map((l) => shaped<WaiRecord['order'][number]>(l, ['num'])),
+  })
+
+/** A list answer: rows coerced; a missing list is an empty one. */
+const listAnswer = <T>(data: unknown, coerce: (data: Loose) => T): T =>
+  coerce(isRecord(data) ? data : {})
+
+/** A record answer: a success without a record is no success. */
+const recordAnswer =
+  <T>(coerce: (data: Loose) => T) =>
+  (data: unknown): T | null =>
+    isRecord(data) ? coerce(data) : null
+
+const NO_RECORD = '系统错误'
+
+/** An operation whose answer is coerced once, here, before any screen sees it. */
+function coerced<F, D>(call: Call<F, unknown>, coerce: (data: unknown) => D | null): Call<F, D> {
+  return async (fields) => {
+    const r = await call(fields)
+    if (!r.ok) return r
+    const data = coerce(r.data)
+    if (data === null) return { ok: false, message: NO_RECORD }
+    return { ok: true, data, envelope: { ...r.envelope, data } }
+  }
+}
+
+type ListFields = ListFilter & PageFields & { status: number }
+
+/** One order of a scanned exchange order. */
+export interface ExchangeRow {
+  order_id: number
+  /** The order number. */
+  order_sn: string
+  /** The restaurant. */
+  shop_id: number
+  total_num: number
+  orderProduct?: { store_name?: string } | null
+}
+
+/** `order_sn` is left out when the scanned text held no number. */
+export const merOrderDetail = operation<{ order_id: string; order_sn?: string }, ExchangeRow[]>(
+  'order',
+  'merOrderDetail',
+)
 export const AgreeRelease = operation<IdField, unknown>('order', 'AgreeRelease')
-export const DeliveryInfo = operation<IdField, DeliveryRecord>('order', 'DeliveryInfo')
-export const DeliveryList = operation<
-  ListFilter & PageFields & { status: number },
-  DeliveryListAnswer
->('order', 'DeliveryList')
+export const DeliveryInfo = coerced<IdField, DeliveryRecord>(
+  operation('order', 'DeliveryInfo'),
+  recordAnswer(deliveryRecord),
+)
+export const DeliveryList = coerced<ListFields, DeliveryListAnswer>(
+  operation('order', 'DeliveryList'),
+  (data) =>
+    listAnswer(data, (d) => ({
+      list: listOf(d.list).map(deliveryRow),
+      is_privilege: figure(d.is_privilege),
+    })),
+)
 export const getRed = operation<object, RedCounts>('order', 'getRed')
 export const DisagreeRelease = operation<IdField, unknown>('order', 'DisagreeRelease')
 export const AgreeWai = operation<IdField & { status: 1 }, unknown>('order', 'AgreeWai')
 export const DisagreeWai = operation<IdField & { status: -2 }, unknown>('order', 'DisagreeWai')
-export const WaiSearch = operation<
+const waiList = (data: unknown): WaiListAnswer =>
+  listAnswer(data, (d) => ({ list: listOf(d.list).map(waiRow) }))
+export const WaiSearch = coerced<
   PageFields & { tabindex: number; order_id: string; start_time: string; end_time: string },
   WaiListAnswer
->('order', 'WaiSearch')
-export const WaiInfo = operation<IdField, WaiRecord>('order', 'WaiInfo')
-export const WaiList = operation<PageFields & { tabindex: number }, WaiListAnswer>(
-  'order',
-  'WaiList',
+>(operation('order', 'WaiSearch'), waiList)
+export const WaiInfo = coerced<IdField, WaiRecord>(
+  operation('order', 'WaiInfo'),
+  recordAnswer(waiRecord),
+)
+export const WaiList = coerced<PageFields & { tabindex: number }, WaiListAnswer>(
+  operation('order', 'WaiList'),
+  waiList,
 )
 export const allStockIn = operation<{ in_datas: StockInEntry[] }, unknown>('order', 'allStockIn')
 /** A GET: `indata` travels as one JSON text in the query string. */
@@ -210,16 +372,34 @@ export const AgreeRecovery = operation<IdField & { indata: string }, unknown>(
   'order',
   'AgreeRecovery',
 )
-export const changeRecoverList = operation<{ ids: number[] }, RecoverySummary>(
-  'order',
-  'changeRecoverList',
+export const changeRecoverList = coerced<{ ids: number[] }, RecoverySummary>(
+  operation('order', 'changeRecoverList'),
+  (data) =>
+    listAnswer(data, (d) => ({
+      productRecovers: listOf(d.productRecovers).map((p) =>
+        shaped<RecoverySummary['productRecovers'][number]>(p, ['recovery']),
+      ),
+      shopTotalCount: figure(d.shopTotalCount),
+      recoverTotalNum: figure(d.recoverTotalNum),
+    })),
 )
-export const RecoveryInfo = operation<IdField, RecoveryRecord>('order', 'RecoveryInfo')
-export const RecoveryList = operation<
-  ListFilter & PageFields & { status: number },
-  RecoveryListAnswer
->('order', 'RecoveryList')
-export const exchangeOrder = operation('order', 'exchangeOrder')
+export const RecoveryInfo = coerced<IdField, RecoveryRecord>(
+  operation('order', 'RecoveryInfo'),
+  recordAnswer(recoveryRecord),
+)
+export const RecoveryList = coerced<ListFields, RecoveryListAnswer>(
+  operation('order', 'RecoveryList'),
+  (data) =>
+    listAnswer(data, (d) => ({
+      list: listOf(d.list).map(recoveryRow),
+      is_laid: figure(d.is_laid),
+    })),
+)
+/** `order_id_str`: the chosen orders' ids joined by ",". */
+export const exchangeOrder = operation<{ order_id_str: string; shop_id: number }, unknown>(
+  'order',
+  'exchangeOrder',
+)
 
 /** What the order filter sheet hands back. */
 export interface FilterValues {

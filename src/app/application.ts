@@ -1,16 +1,29 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { getFhMerManageAccountAuth, type Visible } from '@/api/common'
+import type { ProductEntry, ProductRecord } from '@/api/shop'
 import { KEY } from '@/store/keys'
 import { BUILT_IN_APP_VERSION, BUILT_IN_VERSION } from '@/config/config'
+import { ENTRY_PAGE } from '@/config/routes'
+import type { Result } from '@/utils/request'
+
+const HOME_TAB = ENTRY_PAGE
+const WORKBENCH_TAB = '/pages/job/index'
 
 export interface Application {
   versions: string
   app_versions: string
   visible: Visible
-  selectProduct: unknown[]
-  select_product_ids: unknown[]
+  /** The products chosen for the restaurant form that is open, in the chooser's order. */
+  selectProduct: ChosenProduct[]
+  /** One entry per chosen product, same order; the form edits these in place. */
+  select_product_ids: ProductEntry[]
+  /** The automatic version check has run in this process (once per start, not per login). */
+  versionChecked: boolean
 }
+
+/** A chosen product: what the forms read of it (its stock figure is not among that). */
+export type ChosenProduct = Omit<ProductRecord, 'stock'>
 
 let application: Application | null = null
 
@@ -23,6 +36,7 @@ export function useApplication(): Application {
       visible: storedVisible(),
       selectProduct: [],
       select_product_ids: [],
+      versionChecked: false,
     })
   }
   return application
@@ -38,20 +52,43 @@ export function storedVisible(): Visible {
   return v && typeof v === 'object' ? v : {}
 }
 
-export const isOn = (flag: unknown) => Number(flag) === 1
+/**
+ * Whether the account has the home dashboard and its tab. Only a `show_home` of 0 takes
+ * them away: missing flags keep the home tab, so the first tab, the tab bar and the
+ * highlight all read the flags by this one rule.
+ */
+export const showsHome = (visible: Visible) => visible.show_home !== 0
+
+/** The tab an account starts on. */
+export const firstTab = (visible: Visible) => (showsHome(visible) ? HOME_TAB : WORKBENCH_TAB)
+
+/** Keeps the account's flags on the device and in the application object. */
+export function keepFlags(visible: Visible): void {
+  const { storage } = usePlatform()
+  const app = useApplication()
+  // A tab bar drawn from the flags kept before has the wrong entries: rebuild each once.
+  if (showsHome(app.visible) !== showsHome(visible)) storage.set(KEY.tabbar_cache, {})
+  storage.set(KEY.visible, visible)
+  app.visible = visible
+}
+
+/** Asks the server for the account's flags and keeps them; the loading indicator comes down. */
+export async function fetchFlags(): Promise<Result<Visible>> {
+  const result = await getFhMerManageAccountAuth()
+  usePlatform().feedback.hideLoading()
+  if (!result.ok) return result
+  const visible = result.data && typeof result.data === 'object' ? result.data : {}
+  keepFlags(visible)
+  return { ...result, data: visible }
+}
 
 /**
  * Fetches the account's flags, keeps them and opens the tab the account starts on.
  * Resolves with the failure text when the flags could not be fetched, else null.
  */
 export async function fetchFlagsAndSwitchTab(): Promise<string | null> {
-  const { storage, nav, feedback } = usePlatform()
-  const result = await getFhMerManageAccountAuth()
-  feedback.hideLoading()
+  const result = await fetchFlags()
   if (!result.ok) return result.message
-  const visible = result.data && typeof result.data === 'object' ? result.data : {}
-  storage.set(KEY.visible, visible)
-  useApplication().visible = visible
-  nav.switchTab(isOn(visible.show_home) ? '/pages/index/index' : '/pages/job/index')
+  usePlatform().nav.switchTab(firstTab(result.data))
   return null
 }

@@ -36,13 +36,88 @@ describe('launch', () => {
     expect(t.loading.at(-1)).toBe('hide')
   })
 
-  it('a failed flag fetch leaves the entry page and the stored flags', async () => {
+  it.each([
+    [{ show_home: 0 }, '/pages/job/index'],
+    [{ show_home: 1 }, '/pages/index/index'],
+    [undefined, '/pages/index/index'],
+  ])('a failed flag fetch with kept flags %o opens %s by them', async (kept, tab) => {
     keepLogin()
-    t.storage.set('visible', { show_home: 0 })
+    if (kept) t.storage.set('visible', kept)
+    t.on('mer/manage/account_auth', { status: 500, message: '服务繁忙' })
     await launch()
-    await flush()
+    expect(t.stack.pages().map((p) => p.route)).toEqual([tab])
+    expect(useApplication().visible).toEqual(kept ?? {})
+  })
+
+  it('answered flags without show_home keep the home tab', async () => {
+    keepLogin()
+    t.on('mer/manage/account_auth', { data: { show_business: 1 } })
+    await launch()
     expect(t.stack.current()?.route).toBe('/pages/index/index')
-    expect(useApplication().visible).toEqual({ show_home: 0 })
+  })
+
+  describe('with a server that does not answer', () => {
+    const never = () => new Promise<never>(() => {})
+
+    it('draws the first tab from the kept flags at once', async () => {
+      keepLogin()
+      t.storage.set('visible', { show_home: 0 })
+      t.on('mer/manage/account_auth', never)
+      void launch()
+      await flush()
+      expect(t.stack.pages().map((p) => p.route)).toEqual(['/pages/job/index'])
+    })
+
+    it('without kept flags keeps the launch screen up', async () => {
+      keepLogin()
+      t.on('mer/manage/account_auth', never)
+      void launch()
+      await flush()
+      expect(t.stack.pages()).toEqual([])
+      expect(t.requests.map((r) => r.path)).toEqual(['mer/manage/account_auth'])
+    })
+  })
+
+  describe('a late answer', () => {
+    let answer: (flags: object) => void
+    beforeEach(() => {
+      keepLogin()
+      t.storage.set('visible', { show_home: 1 })
+      t.storage.set('tabbar_cache', { index: true })
+      t.on('mer/manage/account_auth', () => new Promise((r) => (answer = (data) => r({ data }))))
+    })
+
+    it('corrects the tab drawn from the kept flags, and the tab bars rebuild', async () => {
+      const launched = launch()
+      await flush()
+      expect(t.stack.current()?.route).toBe('/pages/index/index')
+      answer({ show_home: 0 })
+      await launched
+      expect(t.stack.pages().map((p) => p.route)).toEqual(['/pages/job/index'])
+      expect(t.storage.get('visible')).toEqual({ show_home: 0 })
+      expect(t.storage.get('tabbar_cache')).toEqual({})
+    })
+
+    it('leaves the user where they went meanwhile', async () => {
+      const launched = launch()
+      await flush()
+      t.stack.open('/pages/my/config/about')
+      answer({ show_home: 0 })
+      await launched
+      expect(t.stack.pages().map((p) => p.route)).toEqual([
+        '/pages/index/index',
+        '/pages/my/config/about',
+      ])
+    })
+
+    it('agreeing with the kept flags changes nothing', async () => {
+      const launched = launch()
+      await flush()
+      answer({ show_home: 1, show_business: 1 })
+      await launched
+      expect(t.navigations.map((n) => n.url)).toEqual(['/pages/index/index'])
+      expect(t.storage.get('tabbar_cache')).toEqual({ index: true })
+    })
   })
 
   it('an ended login reported by the server lands on login without removing keys', async () => {

@@ -30,6 +30,19 @@ describe('page-bound follow-ups', () => {
     expect(await page.state.pause(10)).toBe(false)
   })
 
+  it('should tell whether the page is on top, for steps that navigate', () => {
+    setupScreenTest()
+    const page = mountScreen(() => usePageFollowUps())
+    expect(page.state.onTop()).toBe(true)
+    page.hide()
+    expect(page.state.onTop()).toBe(false)
+    expect(page.state.alive()).toBe(true)
+    void page.show()
+    expect(page.state.onTop()).toBe(true)
+    page.unmount()
+    expect(page.state.onTop()).toBe(false)
+  })
+
   it('should run the next step 1000 ms after the toast while the page stays', async () => {
     vi.useFakeTimers()
     const t = setupScreenTest()

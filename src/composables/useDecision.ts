@@ -5,8 +5,11 @@ import { msg, Tips } from '@/utils/util'
 import { usePageFollowUps } from './usePageFollowUps'
 
 export interface Outcome<A> {
-  /** The toast; on failure the server's message when left out. */
-  title?: string
+  /**
+   * The toast; on failure the server's message when left out. A function gets the answer
+   * and the server's message (success answers whose toast is the server's own text).
+   */
+  title?: string | ((answer: A, message: string) => string)
   icon?: ToastIcon
   /** The next step, 1000 ms after the toast (page-bound), or at once with `pause: false`. */
   next?: (answer: A) => unknown
@@ -34,8 +37,17 @@ export function useDecision() {
   const followUps = usePageFollowUps()
   const busy = ref(false)
 
-  async function settle<A>(outcome: Outcome<A>, answer: A, fallbackTitle: string, icon: ToastIcon) {
-    const title = outcome.title ?? fallbackTitle
+  async function settle<A>(
+    outcome: Outcome<A>,
+    answer: A,
+    message: string,
+    fallbackTitle: string,
+    icon: ToastIcon,
+  ) {
+    const title =
+      typeof outcome.title === 'function'
+        ? outcome.title(answer, message)
+        : (outcome.title ?? fallbackTitle)
     const next = outcome.next
     if (!next) {
       if (icon === 'none') Tips({ title })
@@ -68,10 +80,11 @@ export function useDecision() {
       busy.value = false
     }
     if (result.ok) {
-      await settle(decision.success, result.data, '', decision.success.icon ?? 'success')
+      const message = String(result.envelope.message ?? '')
+      await settle(decision.success, result.data, message, '', decision.success.icon ?? 'success')
     } else {
       const failure = decision.failure ?? {}
-      await settle(failure, result.message, result.message, failure.icon ?? 'none')
+      await settle(failure, result.message, result.message, result.message, failure.icon ?? 'none')
     }
     return result
   }

@@ -1,24 +1,14 @@
 import { reactive, ref } from 'vue'
-import { usePlatform, wait } from '@/platform'
 import { onLoad, onReachBottom, onShow } from '@/platform/page'
 import type { EjectRow, EjectTotals, FilterValues, ListFilter } from '@/api/order'
-import { KEY } from '@/store/keys'
+import { readAccount } from '@/app/account'
 import type { Result } from '@/utils/request'
 import { usePagedList } from './usePagedList'
+import { usePageFollowUps } from './usePageFollowUps'
 import { useRowSelection } from './useRowSelection'
 
 /** Pause before the quantity sheet opens. */
 export const SHEET_DELAY_MS = 200
-
-/** Roles 0 and 2 may always approve; others need the right the server hands out. */
-export const mayApprove = (roleId: number, right: unknown) =>
-  roleId === 0 || roleId === 2 || Number(right) === 1
-
-/** A figure of an order as a whole number: its integer part, 0 when missing. */
-export function whole(value: unknown): number {
-  const n = Math.trunc(Number(value))
-  return Number.isFinite(n) ? n : 0
-}
 
 export const emptyFilter = (): ListFilter => ({ order_no: '', start_time: '', end_time: '' })
 
@@ -48,10 +38,10 @@ export interface OrderListOptions<Row, D> {
 export function useOrderList<Row extends { id: number; status: number }, D>(
   options: OrderListOptions<Row, D>,
 ) {
-  const { storage } = usePlatform()
+  const followUps = usePageFollowUps()
   const tabindex = ref(0)
   const filter = reactive<ListFilter>(emptyFilter())
-  const role_id = ref(Number(storage.get(KEY.role_id) ?? 0))
+  const role_id = ref(readAccount().roleId)
   const check_obj = ref<Record<number, EjectRow>>({})
   const check_count = ref<EjectTotals>(options.sum([]).totals)
   const numberSheet = ref(false)
@@ -71,7 +61,7 @@ export function useOrderList<Row extends { id: number; status: number }, D>(
   }
 
   onLoad(() => {
-    role_id.value = Number(storage.get(KEY.role_id) ?? 0)
+    role_id.value = readAccount().roleId
   })
   onShow(() => {
     clearFilter()
@@ -93,6 +83,12 @@ export function useOrderList<Row extends { id: number; status: number }, D>(
     return paged.restart()
   }
 
+  /**
+   * Reads page 1 again after an action the server may or may not have applied; the rows
+   * stay until it answers, so the list does not blink.
+   */
+  const reload = () => paged.restart({ keepRows: true })
+
   function toggleMode() {
     selection.toggleMode()
     if (!selection.on.value) zeroTotals()
@@ -108,8 +104,7 @@ export function useOrderList<Row extends { id: number; status: number }, D>(
     const { rows, totals } = options.sum(selection.selected.value)
     check_obj.value = keyed(rows)
     check_count.value = totals
-    await wait(SHEET_DELAY_MS)
-    numberSheet.value = true
+    if (await followUps.pause(SHEET_DELAY_MS)) numberSheet.value = true
   }
 
   return {
@@ -119,7 +114,10 @@ export function useOrderList<Row extends { id: number; status: number }, D>(
     dorder: paged.list,
     page: paged.page,
     more: paged.more,
+    footer: paged.footer,
+    retry: paged.retry,
     restart: paged.restart,
+    reload,
     selection,
     check_obj,
     check_count,
@@ -131,4 +129,13 @@ export function useOrderList<Row extends { id: number; status: number }, D>(
     quick,
     compute,
   }
+}
+
+/** What a warehouse order list screen hands its view: the list and the screen's own steps. */
+export interface OrderListScreen<Row extends { id: number; status: number }> extends ReturnType<
+  typeof useOrderList<Row, unknown>
+> {
+  changeTab(i: number): unknown
+  openDetail(row: Row): unknown
+  back(): unknown
 }

@@ -1,5 +1,5 @@
 import { usePlatform, type ToastIcon } from '@/platform'
-import { onUnload } from '@/platform/page'
+import { onHide, onShow, onUnload } from '@/platform/page'
 import { msg } from '@/utils/util'
 
 /** The pause between an action's toast and its next step. */
@@ -14,6 +14,11 @@ export interface PageFollowUps {
   toastThen(title: string, icon: ToastIcon, next: () => unknown): Promise<void>
   /** The page is still there. */
   alive(): boolean
+  /**
+   * The page is on top of the stack. A hidden page is still alive, but a delayed back or
+   * replace from it would act on the page above it: such a step asks this first.
+   */
+  onTop(): boolean
 }
 
 /**
@@ -24,10 +29,15 @@ export interface PageFollowUps {
 export function usePageFollowUps(): PageFollowUps {
   const platform = usePlatform()
   let alive = true
+  let onTop = true
   const pending = new Map<unknown, () => void>()
+
+  onShow(() => (onTop = true))
+  onHide(() => (onTop = false))
 
   onUnload(() => {
     alive = false
+    onTop = false
     for (const [handle, cancel] of pending) {
       platform.clearTimeout(handle)
       cancel()
@@ -57,5 +67,5 @@ export function usePageFollowUps(): PageFollowUps {
     if (await pause(NEXT_STEP_MS)) await next()
   }
 
-  return { later, pause, toastThen, alive: () => alive }
+  return { later, pause, toastThen, alive: () => alive, onTop: () => onTop }
 }

@@ -49,6 +49,8 @@ export interface PagedList<Row> {
    * page 1 answers and then replaces them.
    */
   restart(options?: { keepRows?: boolean }): Promise<void>
+  /** Empties the list back to page 1 without asking for it; answers still out are dropped. */
+  reset(): void
 }
 
 export function usePagedList<Row, D>(options: PagedListOptions<Row, D>): PagedList<Row> {
@@ -100,11 +102,19 @@ export function usePagedList<Row, D>(options: PagedListOptions<Row, D>): PagedLi
     return load()
   }
 
+  function reset(): void {
+    generation++
+    page.value = 1
+    state.value = 'idle'
+    replaceOnAnswer = false
+    list.value = []
+  }
+
   function retry(): Promise<void> {
     if (state.value !== 'error') return Promise.resolve()
     state.value = 'idle'
     return load()
   }
 
-  return { list, page, more, state, footer, load, retry, restart }
+  return { list, page, more, state, footer, load, retry, restart, reset }
 }

@@ -1,11 +1,21 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mountScreen, setupScreenTest } from '@/app/testing'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, mountScreen, setupScreenTest } from '@/app/testing'
 import type { TestPlatform } from '@/platform/testing'
 import type { TestPlatformOptions } from '@/platform/testing'
 import { useAppStore } from '@/store/app'
 import { useHome } from '@/pages/index/index'
 import { useAbout } from '@/pages/my/config/about'
-import { compareVersions, decideUpdate, isNewer } from './useVersionCheck'
+import { useWorkbench } from '@/pages/job/index'
+import { compareVersions, decideUpdate, isNewer, updateOrigins } from './useVersionCheck'
+
+// The client served from the API's own origin, as the sandbox serves it.
+const ORIGIN = 'http://sandbox.test'
+beforeEach(() => {
+  vi.stubGlobal('location', { origin: ORIGIN })
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
 
 describe('compareVersions', () => {
   it.each([
@@ -35,6 +45,7 @@ describe('compareVersions', () => {
 
 describe('decideUpdate', () => {
   const installed = { app: '2.0.16', hot: '2.0.16' }
+  const origins = ['https://dl.test']
   const answer = {
     all_download: 'https://dl.test/app.apk',
     all_download_ios: 'https://dl.test/ios.html',
@@ -47,8 +58,24 @@ describe('decideUpdate', () => {
     ['only the hot update is newer', '2.0.16', '2.0.17', 0, '2.0.17'],
     ['an older package does not hide a newer hot update', '2.0.15', '2.0.17', 0, '2.0.17'],
   ])('%s', (_, all_edition, edition, kind, title) => {
-    const offer = decideUpdate({ ...answer, all_edition, edition }, installed, 'android')
+    const offer = decideUpdate({ ...answer, all_edition, edition }, installed, 'android', origins)
     expect(offer).toMatchObject({ kind, title, version: edition })
+  })
+
+  it.each([
+    ['https://dl.test/2.0.17.wgt', 'https://dl.test/2.0.17.wgt'],
+    ['https://dl.test:443/p/2.0.17.wgt', 'https://dl.test:443/p/2.0.17.wgt'],
+    ['http://dl.test/2.0.17.wgt', ''],
+    ['https://dl.test.evil.test/2.0.17.wgt', ''],
+    ['https://evil.test/2.0.17.wgt', ''],
+    ['https://user@evil.test/dl.test', ''],
+  ])('fetches a hot-update package from %s only from an allowed origin', (download, upurl) => {
+    const offer = decideUpdate({ edition: '2.0.17', download }, installed, 'android', origins)
+    expect(offer).toMatchObject({ kind: 0, upurl })
+  })
+
+  it("allows the API server's own origin when no update host is set", () => {
+    expect(updateOrigins()).toEqual([ORIGIN])
   })
 
   it('offers nothing when both are as installed or older', () => {
@@ -72,7 +99,12 @@ describe('decideUpdate', () => {
   it.each(['javascript:alert(1)', 'file:///sdcard/x.wgt', '//dl.test/x', 42])(
     'keeps no address that is not http or https: %s',
     (bad) => {
-      const hot = decideUpdate({ edition: '2.0.17', download: bad as string }, installed, 'android')
+      const hot = decideUpdate(
+        { edition: '2.0.17', download: bad as string },
+        installed,
+        'android',
+        origins,
+      )
       const whole = decideUpdate(
         { all_edition: '2.1', all_download: bad as string },
         installed,
@@ -102,7 +134,7 @@ function announce(t: TestPlatform, all_edition: string, edition: string) {
       all_download: 'https://dl.test/app.apk',
       all_download_ios: 'https://dl.test/ios.html',
       edition,
-      download: `https://dl.test/${edition}.wgt`,
+      download: `${ORIGIN}/__sandbox/update/${edition}.wgt`,
     },
   })
 }
@@ -175,14 +207,70 @@ describe('the check on the home page', () => {
   })
 
   it.each([
-    ['an update is offered', '2.0.17', undefined, true],
     ['nothing is newer', '2.0.16', undefined, true],
-    ['"不再提醒" was chosen before', '2.0.17', 1, false],
+    ['"不再提醒" was chosen before', '2.0.16', 1, false],
   ])('opens the usage tips when %s', async (_, edition, useTip, open) => {
     announce(t, '2.0.16', edition)
     if (useTip !== undefined) t.storage.set('useTip', useTip)
     const { state } = await home(t)
     expect(state.tips.show.value).toBe(open)
+  })
+
+  it.each([
+    ['a whole package', '2.1.0', '2.0.16'],
+    ['a hot update that fails', '2.0.16', '2.0.17'],
+  ])('opens the usage tips only once the prompt for %s is closed', async (_, all, edition) => {
+    announce(t, all, edition)
+    t.update.answer = { status: 404 }
+    const { state } = await home(t)
+    expect(state.update.prompt.value).toBe(true)
+    expect(state.tips.show.value).toBe(false)
+    await state.update.updata()
+    await flush()
+    expect(state.update.prompt.value).toBe(false)
+    expect(state.tips.show.value).toBe(true)
+  })
+
+  it('does not open the tips after the prompt when "不再提醒" was chosen', async () => {
+    announce(t, '2.0.16', '2.0.17')
+    t.update.answer = { status: 404 }
+    t.storage.set('useTip', 1)
+    const { state } = await home(t)
+    await state.update.updata()
+    await flush()
+    expect(state.tips.show.value).toBe(false)
+  })
+
+  it('checks once per start: not again after a logout and another login', async () => {
+    announce(t, '2.0.16', '2.0.16')
+    const first = await home(t)
+    expect(versionCalls(t)).toHaveLength(1)
+    // Logout and login restart the page stack; the application lives on.
+    first.screen.unmount()
+    const again = await home(t)
+    expect(versionCalls(t)).toHaveLength(1)
+    expect(again.state.tips.show.value).toBe(false)
+  })
+
+  it('checks on the workbench when an account starts there, and not on home after', async () => {
+    announce(t, '2.0.16', '2.0.17')
+    const job = mountScreen(() => useWorkbench(), '/pages/job/index')
+    await job.load()
+    expect(versionCalls(t)).toHaveLength(1)
+    expect(job.state.update.prompt.value).toBe(true)
+    expect(job.state.update.title.value).toBe('2.0.17')
+    const { state } = await home(t)
+    expect(versionCalls(t)).toHaveLength(1)
+    expect(state.update.prompt.value).toBe(false)
+  })
+
+  it("refuses a hot-update package on a host other than the API's", async () => {
+    t.on(VERSION_PATH, { data: { edition: '2.0.17', download: 'https://evil.test/2.0.17.wgt' } })
+    const { state } = await home(t)
+    await state.update.updata()
+    expect(t.update.downloads).toEqual([])
+    expect(t.toasts.map((x) => x.title)).toEqual(['更新失败'])
+    expect(t.storage.get('version')).toBe('2.0.16')
   })
 
   it('shows nothing and opens nothing when the check fails', async () => {
@@ -266,7 +354,7 @@ describe('the update', () => {
       return true
     }
     await state.update.updata()
-    expect(t.update.downloads).toEqual(['https://dl.test/2.0.17.wgt'])
+    expect(t.update.downloads).toEqual([`${ORIGIN}/__sandbox/update/2.0.17.wgt`])
     expect(storedAtInstall).toEqual(['2.0.16'])
     expect(t.storage.get('version')).toBe('2.0.17')
     expect(t.loading).toEqual([{ show: { title: '正在更新...', mask: true } }, 'hide'])

@@ -1,14 +1,19 @@
-import { computed, ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { usePlatform, type PlatformName } from '@/platform'
+import { onShow } from '@/platform/page'
 import { isWebAddress } from '@/platform/system'
 import { getVersion, type VersionAnswer } from '@/api/common'
 import { useApplication } from '@/app/application'
+import { apiBase, UPDATE_HOST } from '@/config/config'
 import { KEY } from '@/store/keys'
 import { openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/util'
 
-/** Where the check runs: the home page at its first appearance, the about page by hand. */
-export type CheckPage = 'home' | 'about'
+/**
+ * Where the check runs: by itself once per start of the application, on the first tab
+ * shown; or by hand on the about page.
+ */
+export type CheckPage = 'start' | 'about'
 
 /** 1: a whole new package, opened in the browser; 0: a hot update installed over this one. */
 export type UpdateKind = 0 | 1
@@ -67,11 +72,30 @@ export function isNewer(latest: unknown, installed: string): boolean {
 
 const webAddress = (url: unknown) => (isWebAddress(url) ? url.trim() : '')
 
+function originOf(url: string): string {
+  try {
+    const { protocol, origin } = new URL(url)
+    return protocol === 'https:' || protocol === 'http:' ? origin : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Where a hot-update package may come from: the API server's own origin, or the update
+ * host set when the client is built. A package runs as the client, so a version answer
+ * cannot send it elsewhere.
+ */
+export function updateOrigins(): string[] {
+  return [apiBase(), UPDATE_HOST].map(originOf).filter(Boolean)
+}
+
 /** The first rule that applies: a whole package, then a hot update, else nothing. */
 export function decideUpdate(
   answer: VersionAnswer,
   installed: InstalledVersions,
   platform: PlatformName,
+  origins: string[] = updateOrigins(),
 ): UpdateOffer | null {
   const edition = String(answer.edition ?? '')
   if (isNewer(answer.all_edition, installed.app)) {
@@ -84,7 +108,9 @@ export function decideUpdate(
     return { kind: 1, title: String(answer.all_edition), upurl, version: edition }
   }
   if (isNewer(answer.edition, installed.hot)) {
-    return { kind: 0, title: edition, upurl: webAddress(answer.download), version: edition }
+    const download = webAddress(answer.download)
+    const upurl = origins.includes(originOf(download)) ? download : ''
+    return { kind: 0, title: edition, upurl, version: edition }
   }
   return null
 }
@@ -124,7 +150,7 @@ export function useVersionCheck(where: CheckPage) {
       prompt.value = true
       return 'offered'
     }
-    if (where === 'home') {
+    if (where === 'start') {
       if (versionParts(answer.edition)) storage.set(KEY.version, String(answer.edition))
     } else {
       Tips({ title: LATEST })
@@ -140,7 +166,7 @@ export function useVersionCheck(where: CheckPage) {
     feedback.hideLoading()
     if (!installed) {
       // Nothing is stored, so the next check offers this update again.
-      if (where === 'home') Tips({ title: UPDATE_FAILED })
+      if (where === 'start') Tips({ title: UPDATE_FAILED })
       return
     }
     storage.set(KEY.version, found.version)
@@ -162,15 +188,45 @@ export function useVersionCheck(where: CheckPage) {
   return { prompt, offer, title, check, updata }
 }
 
-/** The home page's one-time usage tips, until "不再提醒" is chosen. */
-export function useUsageTips() {
+export type VersionCheck = ReturnType<typeof useVersionCheck>
+
+/**
+ * The automatic check: once per start of the application, on the first tab page shown,
+ * whichever it is; a logout and a new login in the same run do not repeat it. The page
+ * binds the returned prompt. `after` runs with the outcome on the page that checked.
+ */
+export function useStartupCheck(after?: (outcome: CheckOutcome) => void): VersionCheck {
+  const update = useVersionCheck('start')
+  onShow(async () => {
+    const app = useApplication()
+    if (app.versionChecked) return
+    app.versionChecked = true
+    const outcome = await update.check()
+    after?.(outcome)
+  })
+  return update
+}
+
+/**
+ * The home page's one-time usage tips, until "不再提醒" is chosen. They never open over
+ * the update prompt: while `blocked` (the prompt is up) they wait for it to close.
+ */
+export function useUsageTips(blocked: Ref<boolean> = ref(false)) {
   const { storage } = usePlatform()
   const show = ref(false)
+  const waiting = ref(false)
+  watch(blocked, (up) => {
+    if (up || !waiting.value) return
+    waiting.value = false
+    show.value = true
+  })
   return {
     show,
     /** Opens the tips unless the user asked for no more reminders. */
     openUnlessDismissed() {
-      if (storage.get(KEY.useTip) == null) show.value = true
+      if (storage.get(KEY.useTip) != null) return
+      if (blocked.value) waiting.value = true
+      else show.value = true
     },
     close() {
       show.value = false

@@ -16,6 +16,14 @@ export const REQUEST_TIMEOUT = 60000
 /** Host of the agreement and privacy pages shown by the first-run prompt. */
 export const WEB_HOST: string = (env.VITE_WEB_HOST ?? '').replace(/\/+$/, '')
 
+/**
+ * The map address a restaurant's position opens, with `{longitude}`, `{latitude}`, `{name}`
+ * and `{address}` filled in. Empty: no map is offered.
+ */
+export const MAP_URL: string = env.VITE_MAP_URL ?? ''
+/** Besides the API server's own, the one host hot-update packages may come from. */
+export const UPDATE_HOST: string = (env.VITE_UPDATE_HOST ?? '').replace(/\/+$/, '')
+
 export const APP = {
   name: 'Sorvela供应商',
   versionName: '2.0.16',
@@ -29,7 +37,28 @@ export const APP = {
 export const BUILT_IN_VERSION = '2.0.16'
 export const BUILT_IN_APP_VERSION = '2.0.16'
 
+/** Customer service, dialled from "我的" until the server names its own number. */
+export const SERVICE_PHONE = '400-800-1234'
+
 export function apiBase(): string {
   if (HTTP_REQUEST_URL) return HTTP_REQUEST_URL
   return pageOrigin()
+}
+
+/** Host of the pictures the server stores, scheme and host; empty means the API server. */
+export const IMAGE_HOST: string = (env.VITE_IMAGE_HOST ?? '').replace(/\/+$/, '')
+
+export function imageHost(): string {
+  return IMAGE_HOST || apiBase()
+}
+
+/** Fixed pictures on the image host that a new record starts with. */
+export const DEFAULT_IMAGES = {
+  product: '/uploads/default/product.png',
+  shop: '/uploads/default/shop.png',
+} as const
+
+/** The address of a default picture: the image host and the picture's path. */
+export function defaultImage(name: keyof typeof DEFAULT_IMAGES): string {
+  return `${imageHost()}${DEFAULT_IMAGES[name]}`
 }

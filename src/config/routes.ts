@@ -32,18 +32,22 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/my', tab: true, quits: true }, // My page
   { path: '/pages/my/outDelivery/index' }, // out-delivery review list
   { path: '/pages/my/outDelivery/detail' }, // out-delivery review detail
-  { path: '/pages/my/config/index' }, // settings
+  { path: '/pages/my/config/index', nativeTitle: true, title: '设置' }, // settings
   { path: '/pages/my/config/role' }, // sub-account list
   { path: '/pages/my/config/mer' }, // sub-supplier list
   { path: '/pages/my/config/editRole' }, // sub-account editing
   { path: '/pages/my/config/addRole' }, // sub-account creation
   { path: '/pages/my/config/editMer' }, // sub-supplier editing
   { path: '/pages/my/config/addMer' }, // sub-supplier creation
-  { path: '/pages/my/config/phone' }, // phone numbers
-  { path: '/pages/my/config/editPhone' }, // change of login phone
-  { path: '/pages/my/config/editCustomerPhone' }, // change of service phone
-  { path: '/pages/my/config/editPassword' }, // password change and reset
-  { path: '/pages/my/config/res' }, // registration application
+  { path: '/pages/my/config/phone', nativeTitle: true, title: '绑定手机' }, // phone numbers
+  { path: '/pages/my/config/editPhone', nativeTitle: true, title: '更改手机号' }, // change of login phone
+  {
+    path: '/pages/my/config/editCustomerPhone',
+    nativeTitle: true,
+    title: '更改客服电话',
+  }, // change of service phone
+  { path: '/pages/my/config/editPassword', nativeTitle: true, title: '修改密码' }, // password change and reset
+  { path: '/pages/my/config/res', nativeTitle: true, title: '登记注册' }, // registration application
   { path: '/pages/my/config/about' }, // about
   { path: '/pages/my/config/userxieyi' }, // agreement text
   { path: '/pages/my/area/index' }, // district list
@@ -52,14 +56,14 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/warning/missingOrder' }, // missing-order warnings
   { path: '/pages/my/warning/skuWarning' }, // stock warnings
   { path: '/pages/my/product/index' }, // product list
-  { path: '/pages/my/product/edit' }, // product editing
-  { path: '/pages/my/product/add' }, // product creation
+  { path: '/pages/my/product/edit', nativeTitle: true, title: '产品详情' }, // product editing
+  { path: '/pages/my/product/add', nativeTitle: true, title: '产品详情' }, // product creation
   { path: '/pages/my/coupon/coupon' }, // coupons
   { path: '/pages/my/customer/customer', pullDown: 'platform' }, // restaurant list
-  { path: '/pages/my/customer/add' }, // restaurant creation
-  { path: '/pages/my/customer/edit' }, // restaurant editing
+  { path: '/pages/my/customer/add', nativeTitle: true, title: '添加客户' }, // restaurant creation
+  { path: '/pages/my/customer/edit', nativeTitle: true, title: '编辑客户' }, // restaurant editing
   { path: '/pages/my/customer/product' }, // restaurant products
-  { path: '/pages/my/customer/config' }, // restaurant settings
+  { path: '/pages/my/customer/config', nativeTitle: true, title: '更多设置' }, // restaurant settings
   { path: '/pages/my/customer/statistics' }, // restaurant statistics
   { path: '/pages/my/driver/index' }, // driver list
   { path: '/pages/my/driver/driver' }, // driver profile
@@ -126,6 +130,18 @@ export function findRoute(path: string): RouteRecord | undefined {
 export function screenOf(path: string): ScreenLoader | undefined {
   if (!byPath.has(path)) return undefined
   return screenFiles[`..${path}.vue`]
+}
+
+/**
+ * Starts fetching a screen before it is opened: its chunks, and the kit pieces its
+ * window draws (title bar, pull-down). Opening it later takes the same load.
+ */
+export function preloadScreen(path: string): void {
+  const route = byPath.get(path)
+  if (route?.nativeTitle || route?.pullDown) void import('@/platform/lazy-kit').catch(() => {})
+  void screenOf(path)?.().catch(() => {
+    // Opening it reports the failure.
+  })
 }
 
 export const routeRules: RouteRules = {

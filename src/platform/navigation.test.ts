@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   buildUrl,
+  createStack,
   emptyStack,
   parseUrl,
   reduceStack,
@@ -145,5 +146,28 @@ describe('page stack', () => {
     )
     expect(route).toBe('/pages/my/help/help')
     expect(query).toEqual({ title, url: 'https://x.test/v.mp4?a=1&b=2' })
+  })
+
+  it('keeps the history as deep as the stack through a replace and a tab switch', () => {
+    // A history of entries by depth, moving as a browser does.
+    const entries: number[] = [0]
+    let at = 0
+    const history = {
+      push: (depth: number) => {
+        entries.splice(at + 1, Infinity, depth)
+        at++
+      },
+      replace: (depth: number) => void (entries[at] = depth),
+      go: (n: number) => void (at = Math.max(-1, at + n)),
+      onUserMove: () => {},
+    }
+    const stack = createStack(rules, history)
+    stack.switchTab('/pages/my/my')
+    stack.open('/pages/my/config/index')
+    stack.replace('/pages/login/login')
+    expect([at, entries[at]]).toEqual([1, 1])
+    stack.switchTab('/pages/index/index')
+    // Still inside the app, at its root entry.
+    expect([at, entries[at]]).toEqual([0, 0])
   })
 })

@@ -165,6 +165,9 @@ export function createStack(rules: RouteRules, history?: HistoryPort): StackCont
       const url = urlOf(topOf(result.state))
       if (op.type === 'open') history.push(d1, url)
       else if (op.type === 'back') history.go(d1 - d0)
+      // The top page's own entry takes the new page: stepping back first would leave the
+      // entries above the root behind, and a later switch would step out of the app.
+      else if (op.type === 'replace') history.replace(d1, url)
       else {
         if (d0 > 0) history.go(-d0)
         history.replace(d1, url)

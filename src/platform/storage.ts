@@ -90,14 +90,20 @@ export function createWebCredentials(storage: Storage = window.localStorage): Cr
   const ready = (async () => {
     try {
       key = await deviceKey()
-      const sealed = storage.getItem(VAULT_KEY)
-      if (!sealed) return
+    } catch {
+      // The key store could not be reached this time (a passing IndexedDB error): the
+      // vault stays for the next start, and this session goes without its secrets.
+      return
+    }
+    const sealed = storage.getItem(VAULT_KEY)
+    if (!sealed) return
+    try {
       const [iv, data] = sealed.split('.').map(fromB64)
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, data)
       const record = JSON.parse(new TextDecoder().decode(plain)) as Record<string, string>
       for (const [k, v] of Object.entries(record)) values.set(k, v)
     } catch {
-      // A vault sealed under a lost key cannot be read: start without it.
+      // Sealed under a key that is gone, or the seal is broken: it can never be read.
       storage.removeItem(VAULT_KEY)
     }
   })()

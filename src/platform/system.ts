@@ -1,3 +1,4 @@
+import { takeNewestBuild } from './service-worker'
 import type { Device, PlatformName, Push, System, Update } from './types'
 
 export function platformNameOf(userAgent: string): PlatformName {
@@ -91,7 +92,7 @@ export function createWebUpdate(timeout = 60000): Update {
     install: isPackage,
     restart() {
       // The entry without query or hash: the page stack starts again from the home page.
-      window.location.replace(window.location.pathname)
+      void takeNewestBuild().finally(() => window.location.replace(window.location.pathname))
     },
   }
 }

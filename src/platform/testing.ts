@@ -6,7 +6,11 @@ import type {
   HttpRequest,
   HttpResponse,
   LoadingOptions,
+  Place,
+  PickOptions,
+  PickedPicture,
   Platform,
+  Position,
   ToastOptions,
 } from './types'
 
@@ -52,12 +56,39 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const clipboard: string[] = []
   const calls: string[] = []
   const opened: string[] = []
+  const location = {
+    /** What the device position answers (null: none to be had). */
+    position: { longitude: 113.3245, latitude: 23.1066 } as Position | null,
+    /** What the next choices answer (null: cancelled). */
+    place: null as Place | null,
+    /** Whether a map address is set up. */
+    mapAvailable: true,
+    asked: 0,
+    choices: [] as Array<{ center?: Position | null }>,
+    maps: [] as Place[],
+  }
+  const scanner = {
+    /** What the next scans read; null stands for a closed viewfinder. */
+    answers: [] as Array<string | null>,
+    /** How many times the viewfinder was opened. */
+    opened: 0,
+  }
   const update = {
     downloads: [] as string[],
     /** What the next downloads answer (default: status 200 with a small file). */
     answer: { status: 200 } as { status: number } | null,
     installOk: true,
     restarts: 0,
+  }
+
+  const media = {
+    picks: [] as PickOptions[],
+    /** What the next picks hand back, one list per pick (none left: cancelled). */
+    picked: [] as PickedPicture[][],
+    compressions: [] as Array<{ path: string; quality: number }>,
+    /** Paths whose compression fails. */
+    failCompress: new Set<string>(),
+    previews: [] as Array<{ urls: string[]; current: number }>,
   }
 
   const log =
@@ -83,6 +114,19 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     }
   }
 
+  /** Records the request and answers it from its handler; no handler: no answer. */
+  async function answer(rec: RecordedRequest): Promise<HttpResponse | null> {
+    requests.push(rec)
+    const handler = handlers.get(`${rec.method} ${rec.path}`) ?? handlers.get(rec.path)
+    const found = handler ? await handler(rec) : null
+    if (found === null) return null
+    if ('raw' in found) return { status: 200, body: found.raw }
+    return {
+      status: 200,
+      body: JSON.stringify({ status: 200, message: 'ok', data: null, ...found }),
+    }
+  }
+
   const platform: Platform = {
     nav: {
       ...stack,
@@ -104,18 +148,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     storage,
     credentials,
     http: {
-      async request(req): Promise<HttpResponse | null> {
-        const rec = record(req)
-        requests.push(rec)
-        const handler = handlers.get(`${rec.method} ${rec.path}`) ?? handlers.get(rec.path)
-        const answer = handler ? await handler(rec) : null
-        if (answer === null) return null
-        if ('raw' in answer) return { status: 200, body: answer.raw }
-        return {
-          status: 200,
-          body: JSON.stringify({ status: 200, message: 'ok', data: null, ...answer }),
-        }
-      },
+      request: (req) => answer(record(req)),
     },
     system: {
       statusBarHeight: () => 20,
@@ -133,6 +166,28 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       },
       makePhoneCall: (phone) => void calls.push(phone),
     },
+    location: {
+      position: () => {
+        location.asked++
+        return Promise.resolve(location.position && { ...location.position })
+      },
+      choose: (o = {}) => {
+        location.choices.push(o)
+        return Promise.resolve(location.place && { ...location.place })
+      },
+      canOpenMap: () => location.mapAvailable,
+      openMap: (place) => {
+        if (location.mapAvailable) location.maps.push(place)
+      },
+    },
+    scanner: {
+      scan: () => {
+        scanner.opened++
+        return Promise.resolve(
+          scanner.answers.length ? (scanner.answers.shift() as string | null) : null,
+        )
+      },
+    },
     update: {
       openUrl: (url) => void opened.push(url),
       download: (url) => {
@@ -144,6 +199,30 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       },
       install: () => Promise.resolve(update.installOk),
       restart: () => void update.restarts++,
+    },
+    media: {
+      pick: (o) => {
+        media.picks.push(o)
+        return Promise.resolve(media.picked.shift() ?? [])
+      },
+      compress: (path, quality) => {
+        media.compressions.push({ path, quality })
+        return Promise.resolve(media.failCompress.has(path) ? null : `${path}?q=${quality}`)
+      },
+      preview: (urls, current = 0) => void media.previews.push({ urls, current }),
+      // Uploads are answered by the same handlers as requests, and recorded beside them:
+      // the form fields and the file part as the body, the headers as sent (none).
+      upload({ url, path, name, formData }) {
+        const u = new URL(url, base)
+        const rec: RecordedRequest = {
+          method: 'POST',
+          path: u.pathname.replace(/^\//, ''),
+          query: Object.fromEntries(u.searchParams),
+          body: { ...formData, [name]: { path } },
+          headers: {},
+        }
+        return answer(rec)
+      },
     },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -164,13 +243,20 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     clipboard,
     calls,
     opened,
+    location,
+    scanner,
     update,
+    media,
     get exited() {
       return exited
     },
     /** Answer calls to `path` (optionally `METHOD path`) with the handler's result. */
     on(path: string, handler: FakeHandler | FakeAnswer) {
       handlers.set(path, typeof handler === 'function' ? handler : () => handler)
+    },
+    /** The next scans read these texts (null: the user closes the viewfinder). */
+    scans(...texts: Array<string | null>) {
+      scanner.answers.push(...texts)
     },
     /** The next confirmation dialogs resolve with these answers (default: confirmed). */
     answerDialogs(...answers: boolean[]) {

@@ -115,6 +115,39 @@ export interface Device {
   makePhoneCall(phone: string): void
 }
 
+/** A point on the earth, in degrees. */
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+/** A place the user chose or a screen shows: its position, address and name. */
+export interface Place extends Position {
+  address: string
+  /** The place's own name (a shop, a building); may be empty. */
+  name: string
+}
+
+export interface Location {
+  /** The device position, or null when it cannot be had (refused, no fix, time-out). */
+  position(): Promise<Position | null>
+  /** Lets the user choose a place, starting at `center` when given; null when cancelled. */
+  choose(options?: { center?: Position | null }): Promise<Place | null>
+  /** Whether a map can be opened here at all. */
+  canOpenMap(): boolean
+  /** Shows a place in a map; does nothing where no map can be opened. */
+  openMap(place: Place): void
+}
+
+/**
+ * The code scanner: a full-screen viewfinder over the camera, with a typed entry for a
+ * phone without a camera (or without leave to use it).
+ */
+export interface Scanner {
+  /** Resolves with the code's text, or null when the user closes the viewfinder. */
+  scan(): Promise<string | null>
+}
+
 export interface Download {
   status: number
   /** The downloaded file, to hand to `install`. */
@@ -132,6 +165,47 @@ export interface Update {
   restart(): void
 }
 
+/** Picture sizes a picker may hand back. */
+export type PictureSize = 'original' | 'compressed'
+/** Where a picture may come from. */
+export type PictureSource = 'album' | 'camera'
+
+export interface PickOptions {
+  /** How many pictures one pick may bring (the platform's default is 9). */
+  count: number
+  sizeType: PictureSize[]
+  sourceType: PictureSource[]
+}
+
+/** A picture on the device: a local path the other media calls (and an <img>) take. */
+export interface PickedPicture {
+  path: string
+  /** Bytes. */
+  size: number
+}
+
+export interface UploadRequest {
+  url: string
+  /** The local path of the file to send. */
+  path: string
+  /** The multipart part that carries the file. */
+  name: string
+  /** Text parts sent beside the file. */
+  formData: Record<string, string>
+  timeout: number
+}
+
+export interface Media {
+  /** Resolves with the chosen pictures in the picker's order; empty when cancelled. */
+  pick(options: PickOptions): Promise<PickedPicture[]>
+  /** A compressed copy at `quality` (0–100); null when the picture could not be compressed. */
+  compress(path: string, quality: number): Promise<string | null>
+  /** Pictures full screen, starting at `current`. */
+  preview(urls: string[], current?: number): void
+  /** A multipart POST; null when no answer came (network, time-out, unknown path). */
+  upload(req: UploadRequest): Promise<HttpResponse | null>
+}
+
 export interface Platform {
   nav: Navigation
   feedback: Feedback
@@ -141,7 +215,10 @@ export interface Platform {
   system: System
   push: Push
   device: Device
+  location: Location
+  scanner: Scanner
   update: Update
+  media: Media
   /** Timers go through here so tests can run them on a fake clock. */
   setTimeout(fn: () => void, ms: number): unknown
   clearTimeout(handle: unknown): void

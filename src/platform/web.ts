@@ -2,7 +2,11 @@ import { ref, type Ref } from 'vue'
 import { createWebFeedback } from './feedback'
 import { createBrowserHistory } from './history'
 import { createWebHttp } from './http'
+import { createWebLocation, type WebLocationOptions } from './location'
+import { createWebMedia } from './media'
 import { createStack, type RouteRules, type StackController } from './navigation'
+import { createWebScanner } from './scanner'
+import { registerServiceWorker } from './service-worker'
 import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
 import type { Platform } from './types'
@@ -13,16 +17,27 @@ export interface WebPlatform extends Platform {
   ended: Ref<boolean>
 }
 
-export function createWebPlatform(rules: RouteRules): WebPlatform {
+export interface WebPlatformOptions {
+  location?: WebLocationOptions
+}
+
+export function createWebPlatform(
+  rules: RouteRules,
+  options: WebPlatformOptions = {},
+): WebPlatform {
   const ended = ref(false)
-  const leave = () => {
+  // A tab the script did not open stays open: the frame then shows that the app has ended.
+  const end = () => {
     ended.value = true
     window.close()
-    // A tab the script did not open stays open: step back out of the app instead.
-    window.history.back()
   }
   const stack = createStack(rules, createBrowserHistory())
-  stack.onExit(leave)
+  // The back key at the last page: step back out of the app, as the browser would.
+  stack.onExit(() => {
+    end()
+    window.history.back()
+  })
+  registerServiceWorker()
   return {
     stack,
     ended,
@@ -31,10 +46,13 @@ export function createWebPlatform(rules: RouteRules): WebPlatform {
     storage: createWebStore(),
     credentials: createWebCredentials(),
     http: createWebHttp(),
-    system: createWebSystem(leave),
+    system: createWebSystem(end),
     push: createWebPush(),
     device: createWebDevice(),
+    location: createWebLocation(options.location),
+    scanner: createWebScanner(),
     update: createWebUpdate(),
+    media: createWebMedia(),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (handle) => window.clearTimeout(handle as number),
   }

@@ -9,3 +9,10 @@ export function openPage(url: string): boolean {
   if (!ok) Tips({ title: NOT_OPEN_YET })
   return ok
 }
+
+/** Switches to a tab root; a tab whose screen is not there says so, and the page stays. */
+export function openTab(url: string): boolean {
+  const ok = usePlatform().nav.switchTab(url)
+  if (!ok) Tips({ title: NOT_OPEN_YET })
+  return ok
+}

@@ -68,6 +68,75 @@ describe('request layer', () => {
     expect(await get('mer/nothing')).toEqual({ ok: false, message: '请求失败' })
   })
 
+  it.each([
+    ['a list', [200], false],
+    ['hexadecimal', '0xc8', false],
+    ['exponent', '2e2', false],
+    ['padded', ' 200 ', false],
+    ['a fraction', '200.0', false],
+    ['digits', '200', true],
+  ])('a status written as %s (%j) succeeds: %s', async (_kind, status, ok) => {
+    loggedIn(t)
+    t.on('mer/x', { raw: JSON.stringify({ status, message: '', data: 1 }) })
+    expect((await get('mer/x')).ok).toBe(ok)
+  })
+
+  it.each([
+    [[410001], false],
+    ['410001', true],
+    [' 410001', false],
+  ])('a status %j ends the login: %s', async (status, ends) => {
+    loggedIn(t)
+    t.on('mer/x', { raw: JSON.stringify({ status, message: '登录过期' }) })
+    expect(await get('mer/x')).toEqual({ ok: false, message: '登录过期' })
+    expect(t.stack.current()?.route).toBe(ends ? '/pages/login/login' : '/pages/index/index')
+  })
+
+  const cyclic: Record<string, unknown> = { a: 1 }
+  cyclic.self = cyclic
+  it.each([
+    ['GET', 'a BigInt inside a record', { f: { n: 1n } }],
+    ['GET', 'a cyclic record', { f: cyclic }],
+    ['GET', 'a lone surrogate', { name: 'a\ud800b' }],
+    ['POST', 'a BigInt', { n: 1n }],
+    ['POST', 'a cyclic record', cyclic],
+  ])('%s with %s fails with "参数错误" and sends nothing', async (method, _kind, data) => {
+    loggedIn(t)
+    expect(await request('mer/x', method, data)).toEqual({ ok: false, message: '参数错误' })
+    expect(t.requests).toEqual([])
+  })
+
+  it.each([['GET'], ['POST']])('%s with null fields sends an empty record', async (method) => {
+    loggedIn(t)
+    t.on('mer/x', { data: 1 })
+    expect(await request('mer/x', method, null)).toMatchObject({ ok: true })
+    expect(t.requests[0]).toMatchObject({ query: {}, body: method === 'GET' ? undefined : {} })
+  })
+
+  it('a transport that throws counts as no answer', async () => {
+    loggedIn(t)
+    t.platform.http.request = () => Promise.reject(new Error('socket closed'))
+    expect(await get('mer/x')).toEqual({ ok: false, message: '请求失败' })
+  })
+
+  it('whatever a caller hands in, the call resolves to a result', async () => {
+    loggedIn(t)
+    t.on('mer/x', { data: 1 })
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('GET', 'POST', 'get', ''),
+        fc.anything({ withBigInt: true, withMap: true, withSet: true, withNullPrototype: true }),
+        fc.string({ unit: 'binary' }),
+        async (method, data, text) => {
+          const fields = { data, text } as Record<string, unknown>
+          const result = await request('mer/x', method, fields)
+          expect(typeof result.ok).toBe('boolean')
+        },
+      ),
+      { numRuns: 300 },
+    )
+  })
+
   it('status 200 succeeds even with null data, comparing the status as a number', async () => {
     loggedIn(t)
     t.on('mer/x', { raw: JSON.stringify({ status: '200', message: '', data: null }) })
@@ -119,8 +188,8 @@ describe('request layer', () => {
   it('a wrapped operation sends its fields as one record under data', async () => {
     loggedIn(t)
     t.on('mer/get_wallet_main', { data: {} })
-    await getWalletMainApi({ mer_id: 1, month: '2021-03' })
-    expect(t.requests[0].body).toEqual({ data: { mer_id: 1, month: '2021-03' } })
+    await getWalletMainApi({ mer_id: 1, mer_admin_id: 9 })
+    expect(t.requests[0].body).toEqual({ data: { mer_id: 1, mer_admin_id: 9 } })
   })
 
   it('carries the token as "Bearer <token>" with the JSON content type', async () => {
@@ -163,12 +232,30 @@ describe('request layer', () => {
     expect(t.stack.pages()).toEqual([])
   })
 
-  it.each([['1/../../mer/withdraw'], ['0'], ['-3'], ['1.5'], [''], ['12abc'], [Number.NaN]])(
-    'refuses the path parameter %s before sending',
+  it.each([
+    ['1/../../mer/withdraw'],
+    ['0'],
+    ['-3'],
+    ['1.5'],
+    [''],
+    ['12abc'],
+    [Number.NaN],
+    ['9007199254740992'],
+    ['9007199254740993'],
+    ['00012'],
+    [9007199254740992],
+  ])('refuses the path parameter %s before sending', async (id) => {
+    loggedIn(t)
+    expect(await productDetailApi(id as string)).toEqual({ ok: false, message: '参数错误' })
+    expect(t.requests).toEqual([])
+  })
+
+  it.each([['9007199254740991'], [Number.MAX_SAFE_INTEGER]])(
+    'lets the largest exact id %s through',
     async (id) => {
       loggedIn(t)
-      expect(await productDetailApi(id as string)).toEqual({ ok: false, message: '参数错误' })
-      expect(t.requests).toEqual([])
+      t.on('mer/product/detail/9007199254740991', { data: {} })
+      expect((await productDetailApi(id)).ok).toBe(true)
     },
   )
 

@@ -41,6 +41,8 @@ const LOGIN_ENDED = new Set([410000, 410001, 410002, 40000])
 export const NOT_LOGGED_IN = '未登录'
 export const SYSTEM_ERROR = '系统错误'
 export const REQUEST_FAILED = '请求失败'
+/** Fields that cannot travel (a path parameter out of range, a value JSON cannot carry). */
+export const BAD_FIELDS = '参数错误'
 
 /** Ends the login and leaves the login page as the only page. */
 export function toLogin(): void {
@@ -61,6 +63,7 @@ export function checkLogin(): boolean {
   return true
 }
 
+/** Throws on what cannot be encoded (a lone surrogate, a BigInt or a cycle inside a record). */
 function queryString(data: Fields): string {
   const pairs: string[] = []
   for (const [name, value] of Object.entries(data)) {
@@ -82,16 +85,58 @@ function readEnvelope(body: string): Envelope | null {
   return null
 }
 
+/**
+ * The envelope's status as a number: a number, or a text of digits only. Anything else
+ * (a list, "0xc8", "2e2", " 200 ") is no status at all, so it neither succeeds nor ends
+ * the login.
+ */
+export function readStatus(status: unknown): number {
+  if (typeof status === 'number') return status
+  if (typeof status === 'string' && /^[0-9]+$/.test(status)) return Number(status)
+  return NaN
+}
+
 function failureText(envelope: Envelope | null): string {
   const message = envelope?.message
   return typeof message === 'string' && message ? message : SYSTEM_ERROR
 }
 
+/** The URL and body of a call, or null when the caller's fields cannot be encoded. */
+function encode(path: string, verb: string, data: unknown): { url: string; body?: string } | null {
+  const fields = data && typeof data === 'object' ? (data as Fields) : {}
+  try {
+    const url = `${apiBase()}/${path}`
+    if (verb !== 'GET') return { url, body: JSON.stringify(fields) }
+    const qs = queryString(fields)
+    return { url: qs ? `${url}?${qs}` : url }
+  } catch {
+    return null
+  }
+}
+
+/**
+ * One call to the server. Every outcome is a value: success with the envelope, or a
+ * failure with the text to show. Nothing the caller hands in or the server answers
+ * makes it reject.
+ */
 export async function request<D = unknown>(
   path: string,
   method = 'GET',
-  data: Fields = {},
+  data: Fields | null = {},
   options: RequestOptions = {},
+): Promise<Result<D>> {
+  try {
+    return await send<D>(path, method, data, options ?? {})
+  } catch {
+    return { ok: false, message: SYSTEM_ERROR }
+  }
+}
+
+async function send<D>(
+  path: string,
+  method: string,
+  data: Fields | null,
+  options: RequestOptions,
 ): Promise<Result<D>> {
   const { http, nav } = usePlatform()
   const store = useAppStore()
@@ -102,20 +147,20 @@ export async function request<D = unknown>(
   const headers: Record<string, string> = { ...HEADER }
   if (store.token) headers[TOKENNAME] = `Bearer ${store.token}`
   const verb = (method || 'GET').toUpperCase()
-  let url = `${apiBase()}/${path}`
-  let body: string | undefined
-  if (verb === 'GET') {
-    const qs = queryString(data)
-    if (qs) url += `?${qs}`
-  } else {
-    body = JSON.stringify(data ?? {})
-  }
+  const call = encode(path, verb, data)
+  if (!call) return { ok: false, message: BAD_FIELDS }
 
-  const answer = await http.request({ url, method: verb, headers, body, timeout: REQUEST_TIMEOUT })
-  if (!answer) return { ok: false, message: REQUEST_FAILED }
+  let answer: Awaited<ReturnType<typeof http.request>> = null
+  try {
+    answer = await http.request({ ...call, method: verb, headers, timeout: REQUEST_TIMEOUT })
+  } catch {
+    answer = null
+  }
+  if (!answer || typeof answer.body !== 'string') return { ok: false, message: REQUEST_FAILED }
 
   const envelope = readEnvelope(answer.body)
-  if (envelope && (options.noVerify || Number(envelope.status) === 200)) {
+  const status = readStatus(envelope?.status)
+  if (envelope && (options.noVerify || status === 200)) {
     return { ok: true, envelope: envelope as Envelope<D>, data: envelope.data as D }
   }
   if (options.noVerify) {
@@ -123,7 +168,6 @@ export async function request<D = unknown>(
     const raw = { status: answer.status, message: '', data: answer.body } as Envelope<D>
     return { ok: true, envelope: raw, data: raw.data }
   }
-  const status = Number(envelope?.status)
   if (LOGIN_ENDED.has(status)) {
     toLogin()
     return { ok: false, message: failureText(envelope) }
@@ -137,7 +181,7 @@ export async function request<D = unknown>(
 
 type Verb = <D = unknown>(
   path: string,
-  data?: Fields,
+  data?: Fields | null,
   options?: RequestOptions,
 ) => Promise<Result<D>>
 const verb =

@@ -116,6 +116,37 @@ describe('safeHtml', () => {
   })
 
   it.each([
+    ['https://sorvela.test/a?b=1', true],
+    ['HTTP://sorvela.test', true],
+    ['#top', false],
+    ['/pages/index/index', false],
+    ['agreement.html', false],
+    ['//evil.test/x', false],
+    ['mailto:help@sorvela.test', false],
+    ['tel:4000000000', false],
+    ['javascript:steal()', false],
+  ])('a link to %s opens outside: %s; otherwise its words stay as text', (href, opens) => {
+    const box = parse(safeHtml(`<p>见<a href="${href}">说明<b>全文</b></a>。</p>`))
+    expect(box.querySelector('p')?.textContent).toBe('见说明全文。')
+    const link = box.querySelector('a')
+    if (opens) {
+      expect(link?.getAttribute('target')).toBe('_blank')
+      expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
+    } else {
+      expect(link).toBeNull()
+      expect(box.querySelector('b')?.textContent).toBe('全文')
+    }
+  })
+
+  it('keeps ids and names from shadowing the page globals', () => {
+    const box = parse(
+      safeHtml('<a id="x" href="https://sorvela.test">一</a><img name="cookie" src="/a.png">'),
+    )
+    expect(box.querySelector('a')?.id).toBe('user-content-x')
+    expect(box.querySelector('img')?.getAttribute('name')).toBe('user-content-cookie')
+  })
+
+  it.each([
     ['nothing', undefined],
     ['a number', 5],
     ['an empty text', ''],

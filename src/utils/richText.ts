@@ -1,4 +1,5 @@
 import { browserWindow } from '@/platform/globals'
+import { isWebAddress } from '@/platform/system'
 import createDOMPurify, { type DOMPurify } from 'dompurify'
 
 // Rich text comes from the server (articles, release notes) and is shown with v-html,
@@ -23,7 +24,8 @@ const FORBID_TAGS = [
   'select',
 ]
 
-// Links and pictures may point at web pages, mail and phone numbers, or stay in the page.
+// Pictures may come from web addresses or the client's own origin. Links are cut down
+// further below: only a web page opens, beside the client.
 const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:|#|\/(?!\/))/i
 
 let purifier: DOMPurify | null = null
@@ -34,13 +36,6 @@ function instance(): DOMPurify | null {
   if (!win) return null
   const p = createDOMPurify(win)
   if (!p.isSupported) return null
-  // A link must not replace the client: it opens beside it.
-  p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
-  })
   purifier = p
   return p
 }
@@ -61,11 +56,27 @@ export function safeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   const p = instance()
   if (!p) return escapeText(html)
-  return p.sanitize(html, {
+  const body = p.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
     FORBID_ATTR: ['srcset', 'formaction', 'xlink:href'],
     ALLOWED_URI_REGEXP,
     ALLOW_DATA_ATTR: false,
+    // An id or name would otherwise shadow the page's own globals (`<a id="x">` is window.x).
+    SANITIZE_NAMED_PROPS: true,
+    RETURN_DOM: true,
   })
+  if (!body) return ''
+  for (const link of Array.from(body.querySelectorAll('a, area'))) {
+    if (isWebAddress(link.getAttribute('href'))) {
+      // A web page opens beside the client, never in its place, and cannot reach back.
+      link.setAttribute('target', '_blank')
+      link.setAttribute('rel', 'noopener noreferrer')
+    } else {
+      // "#", a relative address or any other scheme would open the client again or
+      // nothing useful: the words stay, the link goes.
+      link.replaceWith(...Array.from(link.childNodes))
+    }
+  }
+  return body.innerHTML
 }

@@ -106,16 +106,17 @@ describe('month figures', () => {
   )
 
   it('should count new and lost customers in their months', async () => {
-    // Seeded 8 and 3 days before the test day; lost 20 and 40 days before it.
+    // Seeded 8 and 3 days before the test day; lost 20 and 40 days before it; 13 more
+    // customers since March.
     expect((await monthOf('2024-05')).data).toMatchObject({
       month_shop: 2,
       lost_shop: 0,
-      all_shop: 18,
+      all_shop: 31,
     })
     expect((await monthOf('2024-04')).data).toMatchObject({
       month_shop: 0,
       lost_shop: 2,
-      all_shop: 16,
+      all_shop: 29,
     })
   })
 

@@ -15,4 +15,6 @@ CREATE TABLE IF NOT EXISTS product (
   is_del INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
+-- The catalogue list: the supplier's live products, newest first.
+CREATE INDEX IF NOT EXISTS product_list ON product (mer_id, is_del, created_at, id);
 `

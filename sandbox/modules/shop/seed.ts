@@ -1,6 +1,7 @@
 import { addDays, dateTimeText } from '../../kit/index.ts'
 import type { DB, SeedContext } from '../../module.ts'
 import { MER_ID } from '../core/index.ts'
+import { seedShopPicture } from './pictures.ts'
 
 interface ShopSeed {
   shop_name: string
@@ -18,6 +19,10 @@ interface ShopSeed {
   lost_days?: number
   /** Owned by the sub-supplier rather than the main account. */
   sub_supplier?: true
+  /** Disabled by the supplier: it may not order. */
+  disabled?: true
+  /** Holds more boxes than its preset. */
+  over_stock?: true
 }
 
 const one = (product_id: number, daily_boxes: number, discount = 0) => [
@@ -202,6 +207,125 @@ const SHOPS: ShopSeed[] = [
     customer_days: 60,
     lost_days: 40,
   },
+  // Enough restaurants in the city districts for more than one page of the directory, all
+  // customers since before the months the figures' tests look at.
+  {
+    shop_name: '金牌烧鹅饭',
+    line_id: 1,
+    assign_id: 1,
+    buytype: 1,
+    products: one(1, 2),
+    customer_days: 90,
+  },
+  {
+    shop_name: '老王家常菜',
+    line_id: 2,
+    assign_id: 1,
+    buytype: 2,
+    credit_limit_yuan: 1500,
+    products: one(2, 2),
+    customer_days: 85,
+    over_stock: true,
+  },
+  {
+    shop_name: '一品豆花',
+    line_id: 3,
+    assign_id: 2,
+    buytype: 1,
+    products: one(1, 1),
+    customer_days: 70,
+    disabled: true,
+  },
+  {
+    shop_name: '鲜虾云吞面',
+    line_id: 1,
+    assign_id: 1,
+    buytype: 1,
+    products: one(3, 2),
+    customer_days: 60,
+  },
+  {
+    shop_name: '山城小火锅',
+    line_id: 2,
+    assign_id: 3,
+    buytype: 1,
+    products: [
+      { product_id: 1, daily_boxes: 2 },
+      { product_id: 3, daily_boxes: 1 },
+    ],
+    customer_days: 58,
+    over_stock: true,
+  },
+  {
+    shop_name: '南街煲仔饭',
+    line_id: 3,
+    assign_id: 1,
+    buytype: 2,
+    products: one(1, 3),
+    customer_days: 50,
+  },
+  {
+    shop_name: '味千拉面馆',
+    line_id: 4,
+    assign_id: 1,
+    buytype: 1,
+    products: one(1, 2),
+    customer_days: 95,
+  },
+  {
+    shop_name: '老北京炸酱面',
+    line_id: 5,
+    assign_id: 1,
+    buytype: 1,
+    products: one(2, 1),
+    customer_days: 75,
+    disabled: true,
+  },
+  {
+    shop_name: '椰林海南鸡饭',
+    line_id: 6,
+    assign_id: 2,
+    buytype: 2,
+    credit_limit_yuan: 2000,
+    products: one(1, 2),
+    customer_days: 55,
+    over_stock: true,
+  },
+  {
+    shop_name: '大碗米线',
+    line_id: 4,
+    assign_id: 1,
+    buytype: 1,
+    products: one(1, 2),
+    customer_days: 52,
+  },
+  {
+    shop_name: '闽南沙茶面',
+    line_id: 5,
+    assign_id: 3,
+    buytype: 1,
+    products: one(1, 2, 9),
+    customer_days: 48,
+  },
+  {
+    shop_name: '科技园快餐',
+    line_id: 7,
+    assign_id: 1,
+    buytype: 1,
+    products: one(1, 3),
+    customer_days: 65,
+    sub_supplier: true,
+  },
+  {
+    shop_name: '创业咖啡简餐',
+    line_id: 7,
+    assign_id: 2,
+    buytype: 1,
+    products: one(4, 1),
+    customer_days: 47,
+    sub_supplier: true,
+    disabled: true,
+  },
 ]
 
 /** The street of each route, for the addresses. */
@@ -234,13 +358,13 @@ export function seed(db: DB, { now }: SeedContext): void {
   )
 
   const insertShop = db.prepare(`INSERT INTO shop (
-    id, mer_id, merchant_admin_id, shop_name, shop_address, address_remark, longitude, latitude,
-    account, deposit_fen, area_id, driver_id, line_id, assign_id, buytype, credit_limit_fen,
-    credit_days, created_at, lost_at
+    id, mer_id, merchant_admin_id, shop_name, shop_image, shop_address, address_remark,
+    longitude, latitude, account, deposit_fen, area_id, driver_id, line_id, assign_id, buytype,
+    credit_limit_fen, credit_days, status, created_at, lost_at
   ) VALUES (
-    @id, @mer_id, @merchant_admin_id, @shop_name, @shop_address, @shop_address, @longitude,
-    @latitude, @account, @deposit_fen, @area_id, @driver_id, @line_id, @assign_id, @buytype,
-    @credit_limit_fen, @credit_days, @created_at, @lost_at
+    @id, @mer_id, @merchant_admin_id, @shop_name, @shop_image, @shop_address, @shop_address,
+    @longitude, @latitude, @account, @deposit_fen, @area_id, @driver_id, @line_id, @assign_id,
+    @buytype, @credit_limit_fen, @credit_days, @status, @created_at, @lost_at
   )`)
   const insertShopProduct = db.prepare(`INSERT INTO shop_product
     (shop_id, product_id, stock, stock_preset, stock_up, discount, daily_boxes)
@@ -254,6 +378,7 @@ export function seed(db: DB, { now }: SeedContext): void {
       mer_id: MER_ID,
       merchant_admin_id: s.sub_supplier ? subSupplier : mainAccount,
       shop_name: s.shop_name,
+      shop_image: seedShopPicture(id),
       shop_address: `${route.district}${STREETS[s.line_id - 1]}${8 + id * 6}号`,
       // Spread around the district's centre, so the map shows them apart.
       longitude: Number((113.26 + route.area_id * 0.03 + (id % 5) * 0.004).toFixed(6)),
@@ -267,6 +392,7 @@ export function seed(db: DB, { now }: SeedContext): void {
       buytype: s.buytype,
       credit_limit_fen: (s.credit_limit_yuan ?? 0) * 100,
       credit_days: s.buytype === 2 ? CREDIT_DAYS : 0,
+      status: s.disabled ? -1 : 1,
       created_at: created(s.customer_days),
       lost_at: s.lost_days === undefined ? null : created(s.lost_days),
     })
@@ -275,7 +401,8 @@ export function seed(db: DB, { now }: SeedContext): void {
       insertShopProduct.run(
         id,
         p.product_id,
-        boxes * 2,
+        // Over its preset by one box.
+        s.over_stock ? boxes * 3 + 1 : boxes * 2,
         boxes * 3,
         boxes * 5,
         p.discount ?? 0,

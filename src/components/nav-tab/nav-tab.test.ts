@@ -22,7 +22,22 @@ describe('navTab', () => {
     await w.setProps({ tabClicks: '2' })
     expect(active(w)).toBe(2)
     expect(w.find('.nav-tab__line').attributes('style')).toContain('translateX(200%)')
+    expect(w.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual([
+      'false',
+      'false',
+      'true',
+    ])
     expect(w.emitted('changeTab')).toBeUndefined()
+  })
+
+  it.each([
+    [['全部', '待审核', '配送中', '已配送'], '25%'],
+    [['待审核', '已出库'], '50%'],
+  ])('should draw the underline as wide as one tab of %j', (titles, width) => {
+    const w = mount(NavTab, { props: { tabTitle: titles, tabClicks: 1 } })
+    const style = w.find('.nav-tab__line').attributes('style')
+    expect(style).toContain(`width: ${width}`)
+    expect(style).toContain('translateX(100%)')
   })
 
   it('should act as a tap when the screen calls the tap handler', () => {

@@ -1,4 +1,5 @@
 import type { Visible } from '@/api/common'
+import { showsHome } from '@/app/application'
 
 export interface TabEntry {
   pagePath: string
@@ -28,8 +29,8 @@ export const builtInTabs: readonly TabEntry[] = [
   },
 ]
 
-/** Only a `show_home` equal to the number 0 drops the home entry; a given list wins. */
+/** The home entry shows by the same rule as the home tab itself; a given list wins. */
 export function buildTabEntries(visible: Visible, tabList?: TabEntry[]): TabEntry[] {
   if (tabList) return tabList
-  return visible.show_home === 0 ? builtInTabs.slice(1) : [...builtInTabs]
+  return showsHome(visible) ? [...builtInTabs] : builtInTabs.slice(1)
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setupScreenTest } from '@/app/testing'
 import { useApplication } from '@/app/application'
+import { routeRules } from '@/config/routes'
 import Tabbar from './index.vue'
 
 describe('tab bar widget', () => {
@@ -25,7 +26,39 @@ describe('tab bar widget', () => {
     const items = bar.findAll('.tabbar__item')
     await items[1].trigger('click')
     expect(t.navigations).toEqual([])
-    await items[2].trigger('click')
-    expect(t.navigations.at(-1)).toMatchObject({ type: 'switchTab', url: '/pages/my/my' })
+    await items[0].trigger('click')
+    expect(t.navigations.at(-1)).toMatchObject({ type: 'switchTab', url: '/pages/index/index' })
+    expect(t.toasts).toEqual([])
+  })
+
+  it('a tab whose screen is not there yet says so and the page stays', async () => {
+    const unbuilt = '/pages/my/my'
+    const t = setupScreenTest({
+      rules: { ...routeRules, canOpen: (path) => path !== unbuilt && routeRules.canOpen(path) },
+    })
+    t.stack.switchTab('/pages/job/index')
+    const bar = mount(Tabbar, { props: { checkedAct: 1 } })
+    await bar.findAll('.tabbar__item')[2].trigger('click')
+    expect(t.toasts.map((x) => x.title)).toEqual(['该功能暂未开放'])
+    expect(t.stack.current()?.route).toBe('/pages/job/index')
+  })
+
+  it.each([
+    [{}, {}],
+    [
+      { fontSize: '30rpx', borderStyle: '2rpx dashed red' },
+      {
+        '--tabbar-font-size': 'calc(30 * 100cqw / 750)',
+        '--tabbar-border': 'calc(2 * 100cqw / 750) dashed red',
+      },
+    ],
+    [{ isTBorder: false }, { '--tabbar-border': 'none' }],
+  ])('sets no layout unit inline: props %o give %o', (props, variables) => {
+    setupScreenTest()
+    const nav = mount(Tabbar, { props }).find('nav').element as HTMLElement
+    expect(nav.getAttribute('style')).not.toMatch(/rpx/)
+    for (const name of ['--tabbar-font-size', '--tabbar-border']) {
+      expect(nav.style.getPropertyValue(name)).toBe(variables[name as keyof typeof variables] ?? '')
+    }
   })
 })

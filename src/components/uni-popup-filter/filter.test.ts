@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { formatDay, today } from '@/utils/date'
 import UniPopupFilter from './index.vue'
 
 const stubs = {
@@ -48,6 +49,28 @@ describe('uniPopupFilter', () => {
       ],
     ])
     expect(w.emitted('update:show')).toEqual([[false]])
+  })
+
+  it('should open the range picker at today also after a range was picked', async () => {
+    const w = open()
+    const state = (w.vm as unknown as { $: { setupState: Record<string, unknown> } }).$
+      .setupState as {
+      startPicked: string[]
+      endPicked: string[]
+      confirmRange(): void
+      openPicker(): void
+    }
+    const now = formatDay(today()).split('-')
+    state.openPicker()
+    expect([state.startPicked, state.endPicked]).toEqual([now, now])
+    state.startPicked = ['2024', '03', '01']
+    state.endPicked = ['2024', '03', '09']
+    state.confirmRange()
+    state.openPicker()
+    expect([state.startPicked, state.endPicked]).toEqual([now, now])
+    await w.vm.$nextTick()
+    // The row still shows the range in force.
+    expect(w.text()).toContain('2024-03-01 至 2024-03-09')
   })
 
   it('should empty every field on reset and stay open', async () => {

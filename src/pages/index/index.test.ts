@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountScreen, setupScreenTest } from '@/app/testing'
-import { headerOnScroll, monthTitle, routeTotals, showsCredit, useHome } from './index'
+import { figure, headerOnScroll, monthTitle, routeTotals, showsCredit, useHome } from './index'
 
 describe('home figures', () => {
   it('sums the route table, zeros for a day without routes', () => {
@@ -25,6 +25,15 @@ describe('home figures', () => {
     [4, undefined, false],
   ])('role %i with credit_num %s shows revenue and credit: %s', (role, credit, shows) => {
     expect(showsCredit(role, { credit_num: credit })).toBe(shows)
+  })
+
+  it.each([
+    [5, 'ready', 5],
+    [undefined, 'ready', 0],
+    [undefined, 'loading', '--'],
+    [7, 'failed', '--'],
+  ] as const)('shows the figure %s in state %s as %s', (value, state, shown) => {
+    expect(figure(value, state)).toBe(shown)
   })
 
   it('titles the revenue card by the picked month', () => {
@@ -119,6 +128,57 @@ describe('home screen', () => {
       path: 'mer/count/month',
       body: { yearMonth: '2021-03' },
     })
+  })
+
+  it('shows the day as loading, not as zeros, and holds back what stands below the routes', async () => {
+    let answerDay: () => void = () => {}
+    answerAll()
+    t.storage.set('role_id', 0)
+    t.on(
+      'mer/count/index',
+      () => new Promise((r) => (answerDay = () => r({ data: { out_stock: 0, area: [] } }))),
+    )
+    const s = mountScreen(() => useHome())
+    await s.load()
+    expect(s.state.dayState.value).toBe('loading')
+    expect(s.state.showBelowRoutes.value).toBe(false)
+    expect(s.state.monthState.value).toBe('ready')
+    answerDay()
+    await flush()
+    expect(s.state.dayState.value).toBe('ready')
+    expect(s.state.showBelowRoutes.value).toBe(true)
+    expect(figure(s.state.dayCount.value.out_stock, s.state.dayState.value)).toBe(0)
+  })
+
+  it('a first day fetch that fails shows its message, no zeros, and the rest of the page', async () => {
+    answerAll()
+    t.on('mer/count/index', { status: 500, message: '统计失败' })
+    const s = mountScreen(() => useHome())
+    await s.load()
+    expect(t.toasts.map((x) => x.title)).toContain('统计失败')
+    expect(s.state.dayState.value).toBe('failed')
+    expect(s.state.showBelowRoutes.value).toBe(true)
+  })
+
+  it('an account without the route table sees the rest at once', async () => {
+    t.storage.set('role_id', 3)
+    t.on('mer/count/index', () => new Promise(() => {}))
+    const s = mountScreen(() => useHome())
+    await s.load()
+    expect(s.state.showBelowRoutes.value).toBe(true)
+  })
+
+  it('leaving during the pull-down drops its end but takes the indicator down', async () => {
+    const s = mountScreen(() => useHome())
+    await s.load()
+    vi.useFakeTimers()
+    const pulled = s.pullDown()
+    await vi.advanceTimersByTimeAsync(500)
+    s.unmount()
+    await vi.advanceTimersByTimeAsync(1000)
+    await pulled
+    expect(s.ctx.stopped).toBe(0)
+    expect(t.loading.at(-1)).toBe('hide')
   })
 
   it('the pull-down ends after 1000 ms even with the server unreachable', async () => {

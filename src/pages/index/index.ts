@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
-import { usePlatform, wait } from '@/platform'
-import { onLoad, onPageScroll, onPullDownRefresh, onShow, usePageContext } from '@/platform/page'
+import { usePlatform } from '@/platform'
+import { onPageScroll, onPullDownRefresh, onShow, usePageContext } from '@/platform/page'
 import {
   getCount,
   getMerCreditApi,
@@ -12,10 +12,10 @@ import {
   type Visible,
 } from '@/api/common'
 import { getRed } from '@/api/order'
-import { isOn, storedVisible } from '@/app/application'
+import { flagOn, readAccount, ROLE } from '@/app/account'
+import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
-import { useUsageTips, useVersionCheck } from '@/composables/useVersionCheck'
-import { KEY } from '@/store/keys'
+import { useStartupCheck, useUsageTips } from '@/composables/useVersionCheck'
 import { dateFormat, Tips } from '@/utils/util'
 import { openPage } from '@/utils/navigate'
 
@@ -33,7 +33,19 @@ export function routeTotals(area: RouteFigures[] = []): RouteTotals {
 
 /** Revenue and credit show for the owner, shareholders and finance, with credit on. */
 export function showsCredit(roleId: number, visible: Visible): boolean {
-  return [0, 1, 4].includes(roleId) && isOn(visible.credit_num)
+  const roles: number[] = [ROLE.main, ROLE.shareholder, ROLE.finance]
+  return roles.includes(roleId) && flagOn(visible, 'credit_num')
+}
+
+/**
+ * Figures not fetched yet are not zeros: until the first answer they show as loading,
+ * and after a first fetch that failed, as unknown.
+ */
+export type FiguresState = 'loading' | 'failed' | 'ready'
+
+/** A figure as shown: a missing field of an answer is 0; no answer yet is a dash. */
+export function figure(value: number | string | undefined, state: FiguresState): number | string {
+  return state === 'ready' ? (value ?? 0) : '--'
 }
 
 export interface HeaderState {
@@ -56,34 +68,48 @@ export function monthTitle(yearMonth: string): string {
 export function useHome() {
   const platform = usePlatform()
   const page = usePageContext()
+  const followUps = usePageFollowUps()
   const now = new Date()
   const yearMonthDay = ref(dateFormat('YYYY-mm-dd', now))
   const yearMonth = ref(dateFormat('YYYY-mm', now))
   const yearMonthFormat = ref(dateFormat('YYYY年mm月', now))
   const dayCount = ref<DayCount>({})
   const monthCount = ref<MonthCount>({})
+  const dayState = ref<FiguresState>('loading')
+  const monthState = ref<FiguresState>('loading')
   const total = ref<RouteTotals | Record<string, never>>({})
   const creditData = ref<CreditFigures>({})
   const isDotShow = ref<number[]>([])
-  const visible = ref<Visible>(storedVisible())
+  const visible = ref<Visible>(readAccount().visible)
   const role_id = ref(0)
   const accountType = ref(1)
   const header = ref<HeaderState>({ isfixed: false, opacity: '' })
   const tabbarKey = useTabbarRebuild('index')
-  const update = useVersionCheck('home')
-  const tips = useUsageTips()
+  // The check's outcome opens the tips, but never over the update prompt.
+  const update = useStartupCheck((outcome) => {
+    if (outcome !== 'failed') tips.openUnlessDismissed()
+  })
+  const tips = useUsageTips(update.prompt)
 
   async function fetchDay() {
     const result = await getCount({ yearMonthDay: yearMonthDay.value })
-    if (!result.ok) return Tips({ title: result.message })
+    if (!result.ok) {
+      if (dayState.value === 'loading') dayState.value = 'failed'
+      return Tips({ title: result.message })
+    }
     dayCount.value = result.data ?? {}
     total.value = routeTotals(dayCount.value.area ?? [])
+    dayState.value = 'ready'
   }
 
   async function fetchMonth() {
     const result = await getMonth({ yearMonth: yearMonth.value })
-    if (!result.ok) return Tips({ title: result.message })
+    if (!result.ok) {
+      if (monthState.value === 'loading') monthState.value = 'failed'
+      return Tips({ title: result.message })
+    }
     monthCount.value = result.data ?? {}
+    monthState.value = 'ready'
   }
 
   async function fetchCredit() {
@@ -101,15 +127,11 @@ export function useHome() {
     isDotShow.value = dots
   }
 
-  onLoad(async () => {
-    // First appearance: the version check and the usage tips start here.
-    if ((await update.check()) !== 'failed') tips.openUnlessDismissed()
-  })
-
   onShow(() => {
-    visible.value = storedVisible()
-    role_id.value = Number(platform.storage.get(KEY.role_id) ?? 0)
-    accountType.value = parseInt(String(platform.storage.get(KEY.account_type) ?? 1), 10) || 1
+    const account = readAccount()
+    visible.value = account.visible
+    role_id.value = account.roleId
+    accountType.value = account.accountType
     fetchDay()
     fetchMonth()
     fetchRed()
@@ -120,9 +142,9 @@ export function useHome() {
     platform.feedback.showLoading({ title: '刷新数据' })
     fetchDay()
     fetchMonth()
-    // The animation ends after a second whether or not the answers have come.
-    await wait(1000)
-    page.stopPullDownRefresh()
+    // The animation ends after a second whether or not the answers have come; the
+    // indicator comes down also when the page goes away meanwhile.
+    if (await followUps.pause(1000)) page.stopPullDownRefresh()
     platform.feedback.hideLoading()
   })
 
@@ -141,7 +163,9 @@ export function useHome() {
     fetchMonth()
   }
 
-  const showRoutes = computed(() => role_id.value !== 3)
+  const showRoutes = computed(() => role_id.value !== ROLE.subSupplier)
+  // What stands below the route table waits for its rows, so they push nothing down.
+  const showBelowRoutes = computed(() => !showRoutes.value || dayState.value !== 'loading')
   const showCredit = computed(() => showsCredit(role_id.value, visible.value))
   const deviation = computed(
     () =>
@@ -159,6 +183,8 @@ export function useHome() {
     yearMonthFormat,
     dayCount,
     monthCount,
+    dayState,
+    monthState,
     total,
     creditData,
     isDotShow,
@@ -168,6 +194,7 @@ export function useHome() {
     header,
     tabbarKey,
     showRoutes,
+    showBelowRoutes,
     showCredit,
     deviation,
     usedRatio,

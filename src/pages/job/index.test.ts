@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mountScreen, setupScreenTest } from '@/app/testing'
+import { flush, mountScreen, setupScreenTest } from '@/app/testing'
+import { keepFlags } from '@/app/application'
+import { readAccount } from '@/app/account'
+import { buildTabEntries } from '@/components/tabbar/entries'
 import { gridLines, shownGroups, useWorkbench, type MenuGroup } from './index'
 
 describe('workbench menu', () => {
@@ -67,17 +70,45 @@ describe('workbench screen', () => {
     t = setupScreenTest()
   })
 
-  it('reads the stored flags again on every show', async () => {
+  it('reads the flags again on every show, so another login shows its own groups', async () => {
     t.storage.set('visible', { show_statistics: 1, show_home: 1 })
     const s = mountScreen(() => useWorkbench())
     await s.load()
     expect(s.state.groups.value.map((g) => g.title)).toEqual(['统计报表'])
     expect(s.state.checkedAct.value).toBe(1)
-    t.storage.set('visible', { show_account: 1, show_home: 0 })
+    s.hide()
+    t.storage.set('role_id', 3)
+    keepFlags({ show_account: 1, show_home: 0 })
     await s.show()
     expect(s.state.groups.value.map((g) => g.title)).toEqual(['账号管理'])
     expect(s.state.checkedAct.value).toBe(0)
   })
+
+  it('follows flags that the server corrects while it is on screen', async () => {
+    t.storage.set('visible', { show_home: 0, show_business: 1 })
+    const s = mountScreen(() => useWorkbench())
+    await s.load()
+    keepFlags({ show_home: 1, show_distribution: 1 })
+    await flush()
+    expect(s.state.groups.value.map((g) => g.title)).toEqual(['配送管理'])
+    expect(s.state.checkedAct.value).toBe(1)
+  })
+
+  it.each([
+    [undefined, 1],
+    [{}, 1],
+    [{ show_home: 1 }, 1],
+    [{ show_home: 0 }, 0],
+  ])(
+    'with flags %o highlights the workbench at %i, where the tab bar has it',
+    async (flags, at) => {
+      if (flags) t.storage.set('visible', flags)
+      const s = mountScreen(() => useWorkbench())
+      await s.load()
+      expect(s.state.checkedAct.value).toBe(at)
+      expect(buildTabEntries(readAccount().visible)[at].text).toBe('工作台')
+    },
+  )
 
   it('rebuilds the tab bar on load and once per login', async () => {
     t.storage.set('tabbar_cache', {})

@@ -1,10 +1,10 @@
-import { computed, ref } from 'vue'
-import { usePlatform } from '@/platform'
+import { computed, ref, watch } from 'vue'
 import { onLoad, onShow } from '@/platform/page'
 import type { Visible } from '@/api/common'
-import { isOn, storedVisible } from '@/app/application'
+import { flagOn, readAccount } from '@/app/account'
+import { showsHome, useApplication } from '@/app/application'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
-import { KEY } from '@/store/keys'
+import { useStartupCheck } from '@/composables/useVersionCheck'
 import { openPage } from '@/utils/navigate'
 
 export interface MenuEntry {
@@ -94,7 +94,7 @@ export function shownGroups(
   menu: readonly MenuGroup[] = entrance,
 ) {
   return menu
-    .filter((g) => isOn(visible[g.visible]) && !g.limit.includes(roleId))
+    .filter((g) => flagOn(visible, g.visible) && !g.limit.includes(roleId))
     .map((g) => ({ ...g, list: g.list.filter((e) => !e.limit.includes(roleId)) }))
 }
 
@@ -107,24 +107,29 @@ export function gridLines(index: number, count: number) {
 }
 
 export function useWorkbench() {
-  const { storage } = usePlatform()
   const visible = ref<Visible>({})
   const roleId = ref(0)
   const tabbarKey = useTabbarRebuild('job')
+  // Accounts without the home dashboard start here: the automatic check runs here then.
+  const update = useStartupCheck()
 
   function read() {
-    visible.value = storedVisible()
-    roleId.value = Number(storage.get(KEY.role_id) ?? 0)
+    const account = readAccount()
+    visible.value = account.visible
+    roleId.value = account.roleId
   }
   onLoad(read)
   onShow(read)
+  // The flags of the last start drew this screen; the server's answer may change them.
+  watch(() => useApplication().visible, read)
 
   const groups = computed(() => shownGroups(visible.value, roleId.value))
-  const checkedAct = computed(() => (isOn(visible.value.show_home) ? 1 : 0))
+  // The workbench entry's place in the bar, which has the home entry by the same rule.
+  const checkedAct = computed(() => (showsHome(visible.value) ? 1 : 0))
 
   function open(e: MenuEntry) {
     if (e.path) openPage(e.path)
   }
 
-  return { groups, checkedAct, tabbarKey, open, gridLines }
+  return { groups, checkedAct, tabbarKey, open, gridLines, update }
 }

@@ -24,6 +24,9 @@ describe('login checks', () => {
     ['Ab_9'.repeat(4) + 'x', 'pw', '1', '请输入正确的手机号'],
     ['138-0000000', 'pw', '1', '请输入正确的手机号'],
     ['138 0000000', 'pw', '1', '请输入正确的手机号'],
+    [' 13800000000', 'pw', '1', '请输入正确的手机号'],
+    ['13800000000 ', 'pw', '1', '请输入正确的手机号'],
+    ['sub_Account1', 'pw', '1', null],
     ['13800000000', '', '1', '请填写密码'],
     ['13800000000', 'pw', 0, '请勾选协议'],
     ['13800000000', 'pw', '1', null],
@@ -109,6 +112,38 @@ describe('login screen', () => {
     expect([s.state.account.value, s.state.password.value]).toEqual(['13800000002', 'wrong-pw'])
     expect(t.storage.get('role_id')).toBeUndefined()
     expect(t.stack.current()?.route).toBe('/pages/login/login')
+  })
+
+  it.each([
+    ['data null', null],
+    ['admin null', { token: 'T1', exp: 4102444800, admin: null }],
+    ['no token', { exp: 4102444800, admin: admin(0) }],
+    ['a list', [{ token: 'T1', admin: admin(0) }]],
+  ])('a success with %s is a failure that leaves the screen usable', async (_, data) => {
+    t.on('mer/mlogin', { data })
+    const s = await typed()
+    await s.state.submit()
+    expect(t.toasts.at(-1)?.title).toBe('系统错误')
+    expect(t.loading).toEqual([{ show: { title: '登录中', mask: true } }, 'hide'])
+    expect(s.state.sending.value).toBe(false)
+    expect(t.storage.get('role_id')).toBeUndefined()
+    expect(t.credentials.get('token')).toBeUndefined()
+    expect(t.stack.current()?.route).toBe('/pages/login/login')
+    // A second tap sends again.
+    await s.state.submit()
+    expect(t.requests.filter((r) => r.path === 'mer/mlogin')).toHaveLength(2)
+  })
+
+  it('a device store that refuses the write is said, and the screen stays usable', async () => {
+    t.on('mer/mlogin', { data: { token: 'T1', exp: 4102444800, admin: admin(0) } })
+    const s = await typed()
+    t.storage.set = () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    }
+    await s.state.submit()
+    expect(t.toasts.at(-1)?.title).toBe('系统错误')
+    expect(t.loading.at(-1)).toBe('hide')
+    expect(s.state.sending.value).toBe(false)
   })
 
   it('with no answer shows "请求失败"', async () => {

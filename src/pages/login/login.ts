@@ -1,14 +1,29 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
-import { loginH5 } from '@/api/common'
+import { loginH5, type AdminRecord, type LoginAnswer } from '@/api/common'
+import { readAccount } from '@/app/account'
 import { fetchFlagsAndSwitchTab } from '@/app/application'
 import { useAppStore } from '@/store/app'
 import { ADMIN_KEYS, KEY } from '@/store/keys'
+import { SYSTEM_ERROR } from '@/utils/request'
 import { Tips } from '@/utils/util'
 import { openPage } from '@/utils/navigate'
 
+// Typed as it is sent: a space anywhere, leading and trailing ones too, is refused.
 const ACCOUNT = /^[A-Za-z0-9_]{5,16}$/
+
+/**
+ * The login answer's token and account record, or null when a success arrives without
+ * them: such an answer is a failure, and nothing of it is stored.
+ */
+export function readLoginAnswer(data: unknown): (LoginAnswer & { admin: AdminRecord }) | null {
+  if (!data || typeof data !== 'object') return null
+  const { token, admin } = data as Partial<LoginAnswer>
+  if (typeof token !== 'string' || !token) return null
+  if (!admin || typeof admin !== 'object' || Array.isArray(admin)) return null
+  return data as LoginAnswer
+}
 
 /** The first failing check's message, or null when the form may be sent. */
 export function loginCheck(account: string, password: string, checked: unknown): string | null {
@@ -28,7 +43,7 @@ export function useLogin() {
   const sending = ref(false)
 
   onLoad(() => {
-    account.value = storage.get<string>(KEY.phone) ?? ''
+    account.value = readAccount().phone
     password.value = credentials.get(KEY.pwd) ?? ''
     checked.value = storage.get(KEY.checked) === '1' ? '1' : 0
   })
@@ -38,36 +53,49 @@ export function useLogin() {
     storage.set(KEY.checked, checked.value)
   }
 
-  async function submit() {
-    if (sending.value) return
-    const problem = loginCheck(account.value, password.value, checked.value)
-    if (problem) return Tips({ title: problem })
-
-    storage.set(KEY.tabbar_cache, {})
-    sending.value = true
-    feedback.showLoading({ title: '登录中', mask: true })
-    const typed = password.value
-    const result = await loginH5({ account: account.value, password: typed })
-    if (!result.ok) {
-      sending.value = false
-      feedback.hideLoading()
-      return Tips({ title: result.message })
-    }
-    const { token, exp, admin } = result.data
+  /** Keeps the account of a successful login; the token becomes current. */
+  function keepLogin({ token, exp, admin }: LoginAnswer, typed: string) {
     for (const key of ADMIN_KEYS) {
       storage.set(key, admin[key])
     }
     storage.set(KEY.adminData, admin)
     storage.set(KEY.account_type, Number(admin.role_id) === 2 ? 2 : 1)
-    storage.set(KEY.phone, admin.account)
+    const name = typeof admin.account === 'string' && admin.account ? admin.account : account.value
+    storage.set(KEY.phone, name)
     credentials.set(KEY.pwd, typed)
     // Keeps the token under "token" in the protected store, with its expiry.
     useAppStore().LOGIN({ token, time: exp })
-    push.bindAlias(admin.account)
-    const failure = await fetchFlagsAndSwitchTab()
-    sending.value = false
-    // The login is kept; without the flags the user stays here and may tap again.
-    if (failure !== null) Tips({ title: failure })
+    push.bindAlias(name)
+  }
+
+  async function submit() {
+    if (sending.value) return
+    const problem = loginCheck(account.value, password.value, checked.value)
+    if (problem) return Tips({ title: problem })
+
+    sending.value = true
+    try {
+      storage.set(KEY.tabbar_cache, {})
+      feedback.showLoading({ title: '登录中', mask: true })
+      const typed = password.value
+      const result = await loginH5({ account: account.value, password: typed })
+      const answer = result.ok ? readLoginAnswer(result.data) : null
+      if (!answer) {
+        feedback.hideLoading()
+        return Tips({ title: result.ok ? SYSTEM_ERROR : result.message })
+      }
+      keepLogin(answer, typed)
+      // Takes the indicator down. The login is kept; without the flags the user stays
+      // here and may tap again.
+      const failure = await fetchFlagsAndSwitchTab()
+      if (failure !== null) Tips({ title: failure })
+    } catch {
+      // A device store that refuses a write, say: said, and the screen stays usable.
+      feedback.hideLoading()
+      Tips({ title: SYSTEM_ERROR })
+    } finally {
+      sending.value = false
+    }
   }
 
   return {

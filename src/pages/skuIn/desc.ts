@@ -1,5 +1,3 @@
-import { copyNumber } from '@/composables/copyNumber'
-
 /** The fixed sample the recovery note is drawn with. */
 export const SAMPLE = {
   recovery_no: 'RK202401150001',
@@ -13,5 +11,5 @@ export const SAMPLE = {
 }
 
 export function useSkuInDesc() {
-  return { sample: SAMPLE, copy: () => copyNumber(SAMPLE.recovery_no) }
+  return { sample: SAMPLE }
 }

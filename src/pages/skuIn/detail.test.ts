@@ -6,19 +6,21 @@ import { clampCount, countedLines, useSkuInDetail } from './detail'
 const INFO = 'mer/recovery/info_new'
 const AGREE = 'mer/recovery/agree_new'
 
+/** A line as the server may send it: figures as numbers or texts. */
 const productLine = (
   product_id: number,
   recovery: number | string,
   inCount: number | string | null,
   in_time: number | string = 0,
-): RecoveryProductLine => ({
-  product_id,
-  product_name: `产品${product_id}`,
-  product_image: '',
-  recovery,
-  in: inCount,
-  in_time,
-})
+) =>
+  ({
+    product_id,
+    product_name: `产品${product_id}`,
+    product_image: '',
+    recovery,
+    in: inCount,
+    in_time,
+  }) as unknown as RecoveryProductLine
 
 const record = (over: Partial<RecoveryRecord> = {}): RecoveryRecord => ({
   recovery_id: 41,
@@ -36,7 +38,8 @@ const record = (over: Partial<RecoveryRecord> = {}): RecoveryRecord => ({
 
 async function open(t: LoggedIn, data: RecoveryRecord) {
   t.on(INFO, { data })
-  t.stack.restart('/pages/skuIn/index')
+  t.stack.switchTab('/pages/job/index')
+  t.stack.open('/pages/skuIn/index')
   t.stack.open('/pages/skuIn/detail?id=41')
   const s = mountScreen(() => useSkuInDetail(), '/pages/skuIn/detail')
   await s.load({ id: '41' })
@@ -51,7 +54,7 @@ describe('count field', () => {
   it.each([
     ['15', 12, '12'],
     ['12', 12, '12'],
-    ['7', '12', '7'],
+    ['7', 12, '7'],
     ['', 12, ''],
     ['.', 12, ''],
     ['3.5', 12, '3'],
@@ -67,7 +70,7 @@ describe('count field', () => {
 describe('indata', () => {
   it('one record per shown line, numbers, leaving out a line set back to nothing', () => {
     const lines = [
-      { ...productLine(1, '12', '10'), in: '10' },
+      { ...productLine(1, 12, 10), in: '10' },
       { ...productLine(2, 0, 0), in: '0' },
       { ...productLine(3, 5, 5), in: '0' },
     ]
@@ -154,14 +157,54 @@ describe('recovery detail', () => {
     expect(t.navigations.at(-1)).toMatchObject({ type: 'back' })
   })
 
-  it('a failed approval says "入库失败" and stays', async () => {
+  it('a failed approval says "入库失败" and stays, keeping what was typed', async () => {
     const t = loggedIn()
     const s = await open(t, record())
+    s.state.setCount(0, '7')
     t.on(AGREE, { status: 400, message: '数量不符' })
     vi.useFakeTimers()
     void s.state.agree()
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.toasts.at(-1)).toMatchObject({ title: '入库失败', icon: 'none' })
     expect(t.navigations.filter((n) => n.type === 'back')).toEqual([])
+    expect(t.requests.filter((r) => r.path === INFO)).toHaveLength(2)
+    expect(s.state.product_recovery.value.map((l) => l.in)).toEqual(['7', '9'])
+    expect(s.state.canApprove.value).toBe(true)
+  })
+
+  it('a stock-in the server applied though the screen saw it fail leaves no button', async () => {
+    const t = loggedIn()
+    const s = await open(t, record())
+    s.state.setCount(0, '7')
+    t.on(AGREE, null)
+    t.on(INFO, {
+      data: record({
+        status: 1,
+        in_time: '2024-03-01 19:00:00',
+        product_recovery: [productLine(1, 12, 12, 1709290800), productLine(3, 10, 9, 1709290800)],
+      }),
+    })
+    vi.useFakeTimers()
+    void s.state.agree()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.toasts.at(-1)).toMatchObject({ title: '入库失败' })
+    expect(s.state.title.value).toBe('已入库')
+    expect(s.state.canApprove.value).toBe(false)
+    // What the server holds, not what was typed.
+    expect(s.state.product_recovery.value.map((l) => l.in)).toEqual(['12', '9'])
+    expect(s.state.disabled(s.state.product_recovery.value[0])).toBe(true)
+  })
+
+  it('leaving during the pause after "入库成功" lands where the user went', async () => {
+    const t = loggedIn()
+    const s = await open(t, record())
+    t.on(AGREE, { data: null })
+    vi.useFakeTimers()
+    void s.state.agree()
+    await vi.advanceTimersByTimeAsync(500)
+    s.state.back()
+    s.unmount()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.stack.pages().map((p) => p.route)).toEqual(['/pages/job/index', '/pages/skuIn/index'])
   })
 })

@@ -8,12 +8,9 @@ import {
   type RecoveryProductLine,
   type RecoveryRecord,
 } from '@/api/order'
-import { copyNumber } from '@/composables/copyNumber'
-import { useMaskedAction } from '@/composables/useMaskedAction'
-import { toastThen } from '@/composables/toastThen'
-import { KEY } from '@/store/keys'
-import { msg, Tips } from '@/utils/util'
-import { mayApprove } from '@/composables/useOrderList'
+import { mayApprove, readAccount, ROLE } from '@/app/account'
+import { useDecision } from '@/composables/useDecision'
+import { Tips } from '@/utils/util'
 
 /** A product line as the screen edits it: the count is the input's text. */
 export interface CountLine extends Omit<RecoveryProductLine, 'in'> {
@@ -24,15 +21,18 @@ export interface CountLine extends Omit<RecoveryProductLine, 'in'> {
  * The count as typed: whole boxes only (the server takes no part of a box), set back to
  * what the driver brought back when it is more than that.
  */
-export function clampCount(text: string, recovery: unknown): string {
+export function clampCount(text: string, recovery: number): string {
   const digits = String(text ?? '')
     .replace(/\..*$/, '')
     .replace(/\D/g, '')
     .replace(/^0+(?=\d)/, '')
   if (digits === '') return ''
-  const most = Math.max(0, Math.trunc(Number(recovery) || 0))
-  return Number(digits) > most ? String(most) : digits
+  const most = Math.max(0, Math.trunc(recovery))
+  return Number.parseInt(digits, 10) > most ? String(most) : digits
 }
+
+/** The typed count as a number of boxes (the text holds digits only). */
+const boxesOf = (text: string) => (text === '' ? 0 : Number.parseInt(text, 10))
 
 /**
  * `indata`: one record per shown line, in order. A line with nothing brought back and
@@ -40,51 +40,71 @@ export function clampCount(text: string, recovery: unknown): string {
  */
 export function countedLines(lines: CountLine[]): CountedLine[] {
   return lines
-    .filter((l) => !(Number(l.recovery) === 0 && Number(l.in) === 0))
+    .filter((l) => !(l.recovery === 0 && boxesOf(l.in) === 0))
+    .map((l) => ({ product_id: l.product_id, stock_num: boxesOf(l.in), recovery_num: l.recovery }))
+}
+
+/**
+ * The lines shown: those the server counted (a count set and not 0). While the order is
+ * still waiting, a count the user typed survives a re-read of the same line.
+ */
+export function shownLines(data: RecoveryRecord, typed: CountLine[] = []): CountLine[] {
+  const before = new Map(typed.map((l) => [l.product_id, l.in]))
+  return data.product_recovery
+    .filter((l) => l.in !== null && l.in !== 0)
     .map((l) => ({
-      product_id: Number(l.product_id),
-      stock_num: Number(l.in),
-      recovery_num: Number(l.recovery),
+      ...l,
+      in: (data.status === 0 ? before.get(l.product_id) : undefined) ?? String(l.in),
     }))
 }
 
 export function useSkuInDetail() {
-  const { storage, nav } = usePlatform()
+  const { nav } = usePlatform()
   const recovery = ref<RecoveryRecord | null>(null)
   const product_recovery = ref<CountLine[]>([])
   const order = ref<NonNullable<RecoveryRecord['order']>>([])
   const title = ref('')
   const placeholder = ref('')
-  const role_id = ref(Number(storage.get(KEY.role_id) ?? 0))
+  const role_id = ref(readAccount().roleId)
   const is_laid = ref(0)
   const active = ref(0)
   const sheet = ref(false)
-  const action = useMaskedAction()
+  const decision = useDecision()
+  let id = ''
+
+  function show(data: RecoveryRecord, typed?: CountLine[]) {
+    recovery.value = data
+    title.value = data.status === 1 ? '已入库' : '待审核'
+    product_recovery.value = shownLines(data, typed)
+    order.value = data.order ?? []
+    is_laid.value = data.is_laid
+  }
 
   onLoad(async (query) => {
-    role_id.value = Number(storage.get(KEY.role_id) ?? 0)
-    placeholder.value = role_id.value === 3 ? '待审核入库' : '请输入清点箱数'
-    const r = await RecoveryInfo({ id: query.id ?? '' })
+    role_id.value = readAccount().roleId
+    placeholder.value = role_id.value === ROLE.subSupplier ? '待审核入库' : '请输入清点箱数'
+    id = query.id ?? ''
+    const r = await RecoveryInfo({ id })
     if (!r.ok) return Tips({ title: r.message })
-    const data = r.data
-    recovery.value = data
-    title.value = data?.status === 1 ? '已入库' : '待审核'
-    product_recovery.value = (data?.product_recovery ?? [])
-      .filter((l) => l.in !== null && l.in !== undefined && l.in !== '' && Number(l.in) !== 0)
-      .map((l) => ({ ...l, in: String(l.in) }))
-    order.value = data?.order ?? []
-    is_laid.value = Number(data?.is_laid ?? 0)
+    show(r.data)
   })
 
-  const mayCount = computed(() => role_id.value !== 3 && mayApprove(role_id.value, is_laid.value))
-  const disabled = (line: CountLine) => Number(line.in_time) > 0 || !mayCount.value
+  /**
+   * After a failed approval the order is read again: a stalled answer may still have been
+   * applied, and a decided order must not keep its button. Typed counts stay while the
+   * order still waits; a failed re-read leaves the page as it was.
+   */
+  async function reread() {
+    const r = await RecoveryInfo({ id })
+    if (r.ok && decision.followUps.alive()) show(r.data, product_recovery.value)
+  }
+
   // A sub-supplier cannot count, so it cannot approve counts either.
-  const canApprove = computed(
-    () =>
-      recovery.value?.status === 0 &&
-      role_id.value !== 3 &&
-      mayApprove(role_id.value, is_laid.value),
+  const mayCount = computed(
+    () => role_id.value !== ROLE.subSupplier && mayApprove(role_id.value, is_laid.value),
   )
+  const disabled = (line: CountLine) => line.in_time > 0 || !mayCount.value
+  const canApprove = computed(() => recovery.value?.status === 0 && mayCount.value)
 
   function setCount(index: number, text: string) {
     const line = product_recovery.value[index]
@@ -97,14 +117,16 @@ export function useSkuInDetail() {
   }
 
   function agree() {
-    const id = recovery.value?.recovery_id
-    if (!id) return
+    const recoveryId = recovery.value?.recovery_id
+    if (!recoveryId) return
     const indata = JSON.stringify(countedLines(product_recovery.value))
-    return action.run(
-      '入库中',
-      () => AgreeRecovery({ id, indata }),
-      (r) => (r.ok ? toastThen('入库成功', 'success', () => nav.back()) : msg('入库失败')),
-    )
+    return decision.run({
+      loading: '入库中',
+      call: () => AgreeRecovery({ id: recoveryId, indata }),
+      // Back to the list, unless the user has gone elsewhere meanwhile.
+      success: { title: '入库成功', next: () => decision.followUps.onTop() && nav.back() },
+      failure: { title: '入库失败', next: reread, pause: false },
+    })
   }
 
   return {
@@ -123,6 +145,5 @@ export function useSkuInDetail() {
     askAgree,
     agree,
     back: () => nav.back(),
-    copy: copyNumber,
   }
 }

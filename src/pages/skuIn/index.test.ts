@@ -112,7 +112,12 @@ describe('recovery list', () => {
   it('"计算数量" groups by driver in first-seen order and opens after 200 ms', async () => {
     const s = await open(loggedIn(), () => [
       row(1, { driver_id: 8, driver: { name: '李师傅' }, recovery_num: 10, recovery_true: 8 }),
-      row(2, { driver_id: 3, driver: { name: '王师傅' }, recovery_num: '6', recovery_true: '6' }),
+      // Figures may come as texts.
+      row(2, {
+        driver_id: 3,
+        driver: { name: '王师傅' },
+        ...({ recovery_num: '6', recovery_true: '6' } as unknown as Partial<RecoveryRow>),
+      }),
       row(3, { driver_id: 8, driver: { name: '李师傅' }, recovery_num: 4.9, recovery_true: 4 }),
       row(4, { driver_id: null, driver: null, recovery_num: 2, recovery_true: 1 }),
     ])
@@ -219,10 +224,21 @@ describe('batch stock-in', () => {
     expect(s.state.sheets.batch).toBe(true)
     expect(s.state.check_dorder.value).toEqual([])
     t.on(STOCK_IN, { status: 400, message: '订单已入库' })
-    await s.state.confirmBatch()
+    vi.useFakeTimers()
+    void s.state.confirmBatch()
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.toasts.at(-1)).toMatchObject({ title: '订单已入库', icon: 'none' })
     expect(s.state.sheets.batch).toBe(true)
     expect(s.state.tabindex.value).toBe(0)
     expect(t.loading.at(-1)).toBe('hide')
+    // Then the list shows what the server holds now, on the same tab.
+    const before = lists(t).length
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(
+      lists(t)
+        .slice(before)
+        .map((r) => r.query),
+    ).toMatchObject([{ status: '-1', page: '1' }])
+    expect(s.state.sheets.batch).toBe(true)
   })
 })

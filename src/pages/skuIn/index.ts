@@ -9,22 +9,23 @@ import {
   type StockInEntry,
 } from '@/api/order'
 import type { EjectRow } from '@/api/order'
-import { copyNumber } from '@/composables/copyNumber'
-import { useMaskedAction } from '@/composables/useMaskedAction'
-import { mayApprove, useOrderList, whole, type Summed } from '@/composables/useOrderList'
+import { mayApprove } from '@/app/account'
+import { useDecision } from '@/composables/useDecision'
+import { useOrderList, type Summed } from '@/composables/useOrderList'
 import { openPage } from '@/utils/navigate'
-import { msg, Tips } from '@/utils/util'
+import { Tips } from '@/utils/util'
 
 export const IN_TABS = ['全部', '待审核', '已入库']
 
 /** Boxes of the chosen orders per driver, drivers in the order they first occur. */
 export function sumDrivers(rows: RecoveryRow[]): Summed {
-  const byDriver = new Map<string, EjectRow>()
+  const byDriver = new Map<number | null, EjectRow>()
   const totals = { num: 0, recovery: 0, isShow: true }
   for (const row of rows) {
-    const num = whole(row.recovery_num)
-    const counted = whole(row.recovery_true)
-    const key = String(row.driver_id ?? '')
+    // Boxes are counted whole.
+    const num = Math.trunc(row.recovery_num)
+    const counted = Math.trunc(row.recovery_true)
+    const key = row.driver_id ?? null
     const entry = byDriver.get(key) ?? { name: row.driver?.name ?? '', num: 0, recovery: 0 }
     entry.num += num
     entry.recovery += counted
@@ -49,20 +50,20 @@ export function stockInBatch(rows: RecoveryRow[]): { ids: number[]; in_datas: St
 
 export function useSkuInIndex() {
   const is_laid = ref(0)
-  const sheets = reactive({ filter: false, batch: false })
+  const sheets = reactive({ batch: false })
   const check_product = ref<StockInEntry[]>([])
   const check_dorder = ref<RecoverySummary['productRecovers']>([])
   const summary = reactive({ restaurant_total: 0, product_total: 0 })
   const list = useOrderList({
     fetch: RecoveryList,
-    rows: (data) => data?.list,
+    rows: (data) => data.list,
     sum: sumDrivers,
     onPage: (data) => {
-      is_laid.value = Number(data?.is_laid ?? 0)
+      is_laid.value = data.is_laid
     },
   })
   const { selection, role_id } = list
-  const action = useMaskedAction()
+  const decision = useDecision()
 
   /** A tab change keeps the highlighted quick selection but drops the chosen rows. */
   function changeTab(i: number) {
@@ -81,23 +82,29 @@ export function useSkuInIndex() {
     summary.product_total = 0
     const r = await changeRecoverList({ ids })
     if (!r.ok) return Tips({ title: r.message })
-    check_dorder.value = r.data?.productRecovers ?? []
-    summary.restaurant_total = r.data?.shopTotalCount ?? 0
-    summary.product_total = r.data?.recoverTotalNum ?? 0
+    check_dorder.value = r.data.productRecovers
+    summary.restaurant_total = r.data.shopTotalCount
+    summary.product_total = r.data.recoverTotalNum
   }
 
   function confirmBatch() {
-    return action.run(
-      '入库中',
-      () => allStockIn({ in_datas: check_product.value }),
-      (r) => {
-        if (!r.ok) return Tips({ title: r.message })
-        msg('入库成功', 1500, false, 'success')
-        sheets.batch = false
+    const in_datas = check_product.value
+    return decision.run({
+      loading: '入库中',
+      call: () => allStockIn({ in_datas }),
+      success: {
+        title: '入库成功',
         // The strip follows `tabindex`; the list restarts once, on the new tab.
-        return changeTab(2)
+        next: () => {
+          sheets.batch = false
+          return changeTab(2)
+        },
+        pause: false,
       },
-    )
+      // The overlay stays open; the list shows what the server holds now, since some of the
+      // orders may have been taken in meanwhile (or by a stalled answer).
+      failure: { next: list.reload },
+    })
   }
 
   const canStockIn = (row: RecoveryRow) =>
@@ -116,6 +123,5 @@ export function useSkuInIndex() {
     canStockIn,
     openDetail: (row: RecoveryRow) => openPage(`/pages/skuIn/detail?id=${row.recovery_id}`),
     back: () => usePlatform().nav.back(),
-    copy: copyNumber,
   }
 }

@@ -25,7 +25,8 @@ const record = (over: Partial<DeliveryRecord> = {}): DeliveryRecord => ({
 
 async function open(t: LoggedIn, data: DeliveryRecord | null, id = '31') {
   t.on(INFO, data ? { data } : { status: 400, message: '订单不存在' })
-  t.stack.restart('/pages/skuOut/index')
+  t.stack.switchTab('/pages/job/index')
+  t.stack.open('/pages/skuOut/index')
   t.stack.open(`/pages/skuOut/detail?id=${id}`)
   const s = mountScreen(() => useSkuOutDetail(), '/pages/skuOut/detail')
   await s.load({ id })
@@ -103,7 +104,7 @@ describe('outbound detail', () => {
     expect(t.navigations.at(-1)).toMatchObject({ type: 'back' })
   })
 
-  it('a failed approval stays for another try', async () => {
+  it('a failed approval stays for another try, the order read again', async () => {
     const t = loggedIn()
     const s = await open(t, record())
     t.on('mer/order/agree_new', { status: 400, message: '无权限' })
@@ -112,6 +113,64 @@ describe('outbound detail', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.toasts.at(-1)).toMatchObject({ title: '出库失败', icon: 'none' })
     expect(t.navigations.filter((n) => n.type === 'back')).toEqual([])
+    expect(t.requests.filter((r) => r.path === INFO)).toHaveLength(2)
+    expect(s.state.canApprove()).toBe(true)
+  })
+
+  it('an approval the server applied though the screen saw it fail leaves no button', async () => {
+    const t = loggedIn()
+    const s = await open(t, record())
+    // The answer stalled past the time-out; meanwhile the server approved the order.
+    t.on('mer/order/agree_new', null)
+    t.on(INFO, { data: record({ status: 1, out_time: '2024-03-01 09:00:00' }) })
+    vi.useFakeTimers()
+    void s.state.agree()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.toasts.at(-1)).toMatchObject({ title: '出库失败', icon: 'none' })
+    expect(s.state.outTitle.value).toBe('配送中')
+    expect(s.state.canApprove()).toBe(false)
+  })
+
+  it('a failed re-read after a failed approval leaves the page as it was', async () => {
+    const t = loggedIn()
+    const s = await open(t, record())
+    t.on('mer/order/agree_new', { status: 400, message: '无权限' })
+    t.on(INFO, null)
+    vi.useFakeTimers()
+    void s.state.agree()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.toasts.at(-1)).toMatchObject({ title: '出库失败' })
+    expect(s.state.delivery.value?.delivery_no).toBe('PS31')
+    expect(s.state.canApprove()).toBe(true)
+  })
+
+  it('leaving during the pause after "出库成功" lands where the user went', async () => {
+    const t = loggedIn()
+    const s = await open(t, record())
+    t.on('mer/order/agree_new', { data: null })
+    vi.useFakeTimers()
+    void s.state.agree()
+    await vi.advanceTimersByTimeAsync(400)
+    // The back arrow: the stack pops the detail, which unloads.
+    s.state.back()
+    s.unmount()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.stack.pages().map((p) => p.route)).toEqual(['/pages/job/index', '/pages/skuOut/index'])
+    expect(t.navigations.filter((n) => n.type === 'back')).toHaveLength(1)
+  })
+
+  it('a second approval tapped 300 ms after a first success is sent and answered', async () => {
+    const t = loggedIn()
+    const s = await open(t, record())
+    t.on('mer/order/agree_new', { data: null })
+    vi.useFakeTimers()
+    void s.state.agree()
+    await vi.advanceTimersByTimeAsync(300)
+    t.on('mer/order/agree_new', { status: 400, message: '该出库单已审核，请刷新后查看' })
+    void s.state.agree()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.requests.filter((r) => r.path === 'mer/order/agree_new')).toHaveLength(2)
+    expect(t.toasts.at(-1)).toMatchObject({ title: '出库失败' })
   })
 
   it.each([

@@ -2,12 +2,9 @@ import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { AgreeRelease, DeliveryInfo, DisagreeRelease, type DeliveryRecord } from '@/api/order'
-import { copyNumber } from '@/composables/copyNumber'
-import { useMaskedAction } from '@/composables/useMaskedAction'
-import { toastThen } from '@/composables/toastThen'
-import { KEY } from '@/store/keys'
-import { msg, Tips } from '@/utils/util'
-import { mayApprove } from '@/composables/useOrderList'
+import { mayApprove, readAccount } from '@/app/account'
+import { useDecision } from '@/composables/useDecision'
+import { Tips } from '@/utils/util'
 
 const TITLES: Record<number, string> = {
   0: '待审核',
@@ -24,49 +21,68 @@ export const boxes = (status: number, num: number) => ({
 })
 
 export function useSkuOutDetail() {
-  const { storage, nav } = usePlatform()
+  const { nav } = usePlatform()
   const delivery = ref<DeliveryRecord | null>(null)
   const line = ref('')
   const outTitle = ref('待审核')
-  const role_id = ref(Number(storage.get(KEY.role_id) ?? 0))
+  const role_id = ref(readAccount().roleId)
   const is_privilege = ref(0)
   const sheets = reactive({ agree: false, refuse: false })
-  const action = useMaskedAction()
+  const decision = useDecision()
+  let id = ''
+
+  function show(data: DeliveryRecord) {
+    delivery.value = data
+    line.value = data.line?.name ?? ''
+    outTitle.value = TITLES[data.status] ?? outTitle.value
+    is_privilege.value = data.is_privilege
+  }
 
   onLoad(async (query) => {
-    role_id.value = Number(storage.get(KEY.role_id) ?? 0)
-    const r = await DeliveryInfo({ id: query.id ?? '' })
+    role_id.value = readAccount().roleId
+    id = query.id ?? ''
+    const r = await DeliveryInfo({ id })
     if (!r.ok) return Tips({ title: r.message })
-    const data = r.data
-    delivery.value = data
-    line.value = data?.line?.name ?? ''
-    outTitle.value = TITLES[data?.status] ?? outTitle.value
-    is_privilege.value = Number(data?.is_privilege ?? 0)
+    show(r.data)
   })
+
+  /**
+   * After a failed approval the order is read again: an answer that stalled past the
+   * time-out may still have been applied, and the screen must not offer a decided order.
+   * The failure's toast stays; a failed re-read leaves the page as it was.
+   */
+  async function reread() {
+    const r = await DeliveryInfo({ id })
+    if (r.ok && decision.followUps.alive()) show(r.data)
+  }
 
   const canApprove = () =>
     delivery.value?.status === 0 && mayApprove(role_id.value, is_privilege.value)
 
   const back = () => nav.back()
+  /** Back to the list after a decision, unless the user has gone elsewhere meanwhile. */
+  const backAfter = () => decision.followUps.onTop() && nav.back()
 
   function agree() {
-    const id = delivery.value?.delivery_id
-    if (!id) return
-    return action.run(
-      '出库中',
-      () => AgreeRelease({ id }),
-      (r) => (r.ok ? toastThen('出库成功', 'success', back) : msg('出库失败')),
-    )
+    const orderId = delivery.value?.delivery_id
+    if (!orderId) return
+    return decision.run({
+      loading: '出库中',
+      call: () => AgreeRelease({ id: orderId }),
+      success: { title: '出库成功', next: backAfter },
+      failure: { title: '出库失败', next: reread, pause: false },
+    })
   }
 
   function refuse() {
-    const id = delivery.value?.delivery_id
-    if (!id) return
-    return action.run(
-      '驳回中',
-      () => DisagreeRelease({ id }),
-      (r) => (r.ok ? toastThen('成功', 'success', back) : toastThen('驳回失败', 'none', back)),
-    )
+    const orderId = delivery.value?.delivery_id
+    if (!orderId) return
+    return decision.run({
+      loading: '驳回中',
+      call: () => DisagreeRelease({ id: orderId }),
+      success: { title: '成功', next: backAfter },
+      failure: { title: '驳回失败', next: backAfter },
+    })
   }
 
   return {
@@ -80,6 +96,5 @@ export function useSkuOutDetail() {
     agree,
     refuse,
     back,
-    copy: copyNumber,
   }
 }

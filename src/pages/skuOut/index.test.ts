@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountScreen, loggedIn } from '@/app/testing'
 import type { DeliveryLine, DeliveryRow } from '@/api/order'
 import type { FakeAnswer, RecordedRequest } from '@/platform/testing'
-import { mayApprove } from '@/composables/useOrderList'
 import { sumProducts, useSkuOutIndex } from './index'
 
 const LIST = 'mer/order/dlist_new'
@@ -118,7 +117,7 @@ describe('outbound list loading', () => {
     expect(lists(t).at(-1)?.query).toMatchObject({ status: '2', order_no: '', start_time: '' })
   })
 
-  it('a failed page shows its message and keeps the rows', async () => {
+  it('a failed page shows its message, keeps the rows and waits for a tap on retry', async () => {
     const t = loggedIn()
     serve(t, () => rows(10))
     const s = await open(t)
@@ -127,6 +126,26 @@ describe('outbound list loading', () => {
     expect(t.toasts.at(-1)).toMatchObject({ title: '查询失败', icon: 'none' })
     expect(s.state.dorder.value).toHaveLength(10)
     expect(s.state.more.value).toBe(true)
+    expect(s.state.footer.value).toBe('error')
+    await s.reachBottom()
+    expect(lists(t)).toHaveLength(2)
+    serve(t, () => rows(3, 11))
+    await s.state.retry()
+    expect(lists(t).map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    expect(s.state.dorder.value).toHaveLength(13)
+    expect(s.state.footer.value).toBe('none')
+  })
+
+  it('a failed first page shows the retry footer instead of an endless spinner', async () => {
+    const t = loggedIn()
+    t.on(LIST, null)
+    const s = await open(t)
+    expect(t.toasts.at(-1)).toMatchObject({ title: '请求失败' })
+    expect(s.state.footer.value).toBe('error')
+    serve(t, () => [row(1)])
+    await s.state.retry()
+    expect(s.state.dorder.value.map((r) => r.id)).toEqual([1])
+    expect(s.state.footer.value).toBe('none')
   })
 })
 
@@ -149,9 +168,11 @@ describe('approve buttons', () => {
     },
   )
 
-  it('roles 0 and 2 may always approve, others only with the right', () => {
-    expect([0, 1, 2, 3, 4, 5, 6].filter((r) => mayApprove(r, 0))).toEqual([0, 2])
-    expect(mayApprove(6, '1')).toBe(true)
+  it('a right sent as a text counts', async () => {
+    const t = loggedIn(6)
+    t.on(LIST, { data: { list: [row(1)], is_privilege: '1' } })
+    const s = await open(t)
+    expect(s.state.canApprove(s.state.dorder.value[0])).toBe(true)
   })
 })
 
@@ -290,16 +311,24 @@ describe('approve and refuse from the list', () => {
     expect(s.state.dorder.value.map((r) => r.id)).toEqual([5])
   })
 
-  it('a failed approval says "出库失败" and reloads nothing', async () => {
-    const t = withAction('mer/order/agree_new', { status: 400, message: '无权限' })
+  it('a failed approval says "出库失败", then reads the same tab again to show what the server holds', async () => {
+    const t = withAction('mer/order/agree_new', {
+      status: 400,
+      message: '该出库单已审核，请刷新后查看',
+    })
     const s = await open(t)
     s.state.ask(s.state.dorder.value[0], 'agree')
+    // The server had applied an approval whose answer never came.
+    serve(t, () => [row(1, { status: 1 })])
     vi.useFakeTimers()
     void s.state.agree()
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.toasts.at(-1)).toMatchObject({ title: '出库失败', icon: 'none' })
     expect(lists(t)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(lists(t).map((r) => r.query.status)).toEqual(['-1', '-1'])
     expect(s.state.tabindex.value).toBe(0)
+    expect(s.state.canApprove(s.state.dorder.value[0])).toBe(false)
   })
 
   it.each([
@@ -323,14 +352,11 @@ describe('approve and refuse from the list', () => {
   )
 })
 
-describe('copy and open', () => {
-  it('copies the number with a toast and opens the detail by delivery_id', async () => {
+describe('open', () => {
+  it('opens the detail by delivery_id', async () => {
     const t = loggedIn()
     serve(t, () => [row(1)])
     const s = await open(t)
-    await s.state.copy('PS1')
-    expect(t.clipboard).toEqual(['PS1'])
-    expect(t.toasts.at(-1)).toMatchObject({ title: '复制单号成功' })
     s.state.openDetail(s.state.dorder.value[0])
     expect(t.navigations.at(-1)).toMatchObject({
       type: 'open',

@@ -2,12 +2,10 @@ import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { AgreeRelease, DeliveryList, DisagreeRelease, type DeliveryRow } from '@/api/order'
 import type { EjectRow } from '@/api/order'
-import { copyNumber } from '@/composables/copyNumber'
-import { useMaskedAction } from '@/composables/useMaskedAction'
-import { mayApprove, useOrderList, whole, type Summed } from '@/composables/useOrderList'
-import { toastThen } from '@/composables/toastThen'
+import { mayApprove } from '@/app/account'
+import { useDecision } from '@/composables/useDecision'
+import { useOrderList, type Summed } from '@/composables/useOrderList'
 import { openPage } from '@/utils/navigate'
-import { msg } from '@/utils/util'
 
 export const OUT_TABS = ['全部', '待审核', '配送中', '已配送']
 
@@ -27,9 +25,10 @@ export function sumProducts(rows: DeliveryRow[]): Summed {
   const totals = { num: 0, all_quantity: 0, recovery: 0 }
   for (const row of rows) {
     for (const line of row.order ?? []) {
-      const num = whole(line.num)
-      const sets = whole(line.all_quantity)
-      const back = whole(line.recovery)
+      // Boxes and sets are counted whole.
+      const num = Math.trunc(line.num)
+      const sets = Math.trunc(line.all_quantity)
+      const back = Math.trunc(line.recovery)
       const entry = byProduct.get(line.product_id) ?? {
         name: line.product?.name ?? '',
         num: 0,
@@ -51,20 +50,20 @@ export function sumProducts(rows: DeliveryRow[]): Summed {
 export function useSkuOutIndex() {
   const is_privilege = ref(0)
   const check_id = ref(0)
-  const sheets = reactive({ filter: false, agree: false, refuse: false })
+  const sheets = reactive({ agree: false, refuse: false })
   const list = useOrderList({
     fetch: DeliveryList,
-    rows: (data) => data?.list,
+    rows: (data) => data.list,
     sum: sumProducts,
     onPage: (data, rows) => {
       // New rows that match the active quick selection are chosen too.
       const active = list.selection.tindex.value
       if (rows.length && active !== -1) list.quick(active)
-      is_privilege.value = Number(data?.is_privilege ?? 0)
+      is_privilege.value = data.is_privilege
     },
   })
   const { selection, role_id } = list
-  const action = useMaskedAction()
+  const decision = useDecision()
 
   /** A tab of the strip: its page 1 without a filter, and nothing chosen. */
   function changeTab(i: number) {
@@ -82,29 +81,31 @@ export function useSkuOutIndex() {
   }
 
   function agree() {
-    return action.run(
-      '出库中',
-      () => AgreeRelease({ id: check_id.value }),
-      (r) => {
-        if (!r.ok) return msg('出库失败')
-        // The strip follows `tabindex`; the filter stays.
-        return toastThen('出库成功', 'success', () => {
+    const id = check_id.value
+    return decision.run({
+      loading: '出库中',
+      call: () => AgreeRelease({ id }),
+      // The strip follows `tabindex`; the filter stays.
+      success: {
+        title: '出库成功',
+        next: () => {
           list.tabindex.value = 2
           return list.restart()
-        })
+        },
       },
-    )
+      // A failure may still have been applied (a stalled answer): show what the server holds.
+      failure: { title: '出库失败', next: list.reload },
+    })
   }
 
   function refuse() {
-    return action.run(
-      '驳回中',
-      () => DisagreeRelease({ id: check_id.value }),
-      (r) =>
-        r.ok
-          ? toastThen('驳回成功', 'success', () => list.restart())
-          : toastThen('驳回失败', 'none', () => list.restart()),
-    )
+    const id = check_id.value
+    return decision.run({
+      loading: '驳回中',
+      call: () => DisagreeRelease({ id }),
+      success: { title: '驳回成功', next: () => list.restart() },
+      failure: { title: '驳回失败', next: () => list.restart() },
+    })
   }
 
   return {
@@ -119,6 +120,5 @@ export function useSkuOutIndex() {
     refuse,
     openDetail: (row: DeliveryRow) => openPage(`/pages/skuOut/detail?id=${row.delivery_id}`),
     back: () => usePlatform().nav.back(),
-    copy: copyNumber,
   }
 }

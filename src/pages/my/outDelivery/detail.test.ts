@@ -98,15 +98,32 @@ describe('out-delivery review detail', () => {
     })
   })
 
-  it('a failed approval toasts "出库失败" and stays', async () => {
+  it('a failed approval toasts "出库失败", stays, and shows the request as the server holds it', async () => {
     const t = loggedIn()
     const s = await open(t)
     t.on(AGREE, { status: 400, message: '已处理' })
+    t.on(INFO, { data: record(1) })
     vi.useFakeTimers()
     void s.state.agree()
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.toasts.at(-1)).toMatchObject({ title: '出库失败', icon: 'none' })
     expect(t.navigations.filter((n) => n.type === 'replace')).toEqual([])
+    expect(s.state.title()).toBe('已出库')
+    expect(s.state.wai.value?.status).toBe(1)
+  })
+
+  it('leaving during the pause after "出库成功" replaces nothing', async () => {
+    const t = loggedIn()
+    const s = await open(t)
+    t.on(AGREE, { data: null })
+    vi.useFakeTimers()
+    void s.state.agree()
+    await vi.advanceTimersByTimeAsync(400)
+    s.state.back()
+    s.unmount()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.navigations.filter((n) => n.type === 'replace')).toEqual([])
+    expect(t.stack.pages().map((p) => p.route)).toEqual(['/pages/my/outDelivery/index'])
   })
 
   it.each([

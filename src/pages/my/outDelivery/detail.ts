@@ -1,10 +1,8 @@
 import { computed, ref } from 'vue'
-import { usePlatform } from '@/platform'
+import { usePlatform, type ConfirmOptions } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { AgreeWai, DisagreeWai, WaiInfo, type WaiRecord } from '@/api/order'
-import { copyNumber } from '@/composables/copyNumber'
-import { useMaskedAction } from '@/composables/useMaskedAction'
-import { toastThen } from '@/composables/toastThen'
+import { useDecision, type Decision } from '@/composables/useDecision'
 import { msg, Tips } from '@/utils/util'
 import { WAI_LIST } from './index'
 
@@ -22,39 +20,50 @@ export const waiTitle = (status: number | undefined) => TITLES[status ?? NaN] ??
 export const stockedBoxes = (status: number, num: number) => (status === 2 ? num : 0)
 
 export function useOutDeliveryDetail() {
-  const { nav, feedback } = usePlatform()
+  const { nav } = usePlatform()
   const wai = ref<WaiRecord | null>(null)
   const id = ref('')
-  const action = useMaskedAction()
-  /** A dialog is open or its action on its way: a second tap opens nothing. */
-  let asking = false
+  const decision = useDecision()
 
-  onLoad(async (query) => {
-    id.value = query.id ?? ''
+  async function read() {
     const r = await WaiInfo({ id: id.value })
     if (!r.ok) return Tips({ title: r.message })
     wai.value = r.data
-  })
-
-  async function confirmThen(
-    dialog: { title: string; content: string; confirmText?: string; confirmColor: string },
-    cancelled: string,
-    act: () => Promise<void>,
-  ) {
-    if (asking || !wai.value) return
-    asking = true
-    try {
-      if (await feedback.confirm(dialog)) await act()
-      else msg(cancelled)
-    } finally {
-      asking = false
-    }
   }
 
-  const toList = () => nav.replace(WAI_LIST)
+  onLoad((query) => {
+    id.value = query.id ?? ''
+    return read()
+  })
+
+  /**
+   * After a failed release the request is read again: a stalled answer may still have
+   * been applied, and a decided request must not keep its buttons. A failed re-read
+   * leaves the page as it was.
+   */
+  async function reread() {
+    const r = await WaiInfo({ id: id.value })
+    if (r.ok && decision.followUps.alive()) wai.value = r.data
+  }
+
+  /** Asks first; a declined dialog sends nothing and says so. */
+  async function decide<D>(
+    confirm: ConfirmOptions,
+    declined: string,
+    step: Omit<Decision<D>, 'confirm'>,
+  ) {
+    if (!wai.value || decision.busy.value) return
+    const result = await decision.run({ confirm, ...step })
+    if (result === null) msg(declined)
+  }
+
+  /** Replaces this page, never one the user has opened over it meanwhile. */
+  const replaceWith = (url: string) => decision.followUps.onTop() && nav.replace(url)
+  const toList = () => replaceWith(WAI_LIST)
 
   function agree() {
-    return confirmThen(
+    const waiId = wai.value?.wai_id ?? 0
+    return decide(
       {
         title: '同意出库',
         content: '确认同意出库？',
@@ -62,28 +71,31 @@ export function useOutDeliveryDetail() {
         confirmColor: '#A1D91B',
       },
       '取消出库',
-      () =>
-        action.run(
-          '出库中',
-          () => AgreeWai({ id: wai.value?.wai_id ?? 0, status: 1 }),
-          (r) => (r.ok ? toastThen('出库成功', 'success', toList) : msg('出库失败')),
-        ),
+      {
+        loading: '出库中',
+        call: () => AgreeWai({ id: waiId, status: 1 }),
+        success: { title: '出库成功', next: toList },
+        failure: { title: '出库失败', next: reread, pause: false },
+      },
     )
   }
 
   function refuse() {
-    const dialog = { title: '不同意出库', content: '确认不同意出库？', confirmColor: '#CC391F' }
-    return confirmThen(dialog, '驳回取消', () =>
-      action.run(
-        '驳回中',
-        () => DisagreeWai({ id: wai.value?.wai_id ?? 0, status: -2 }),
-        (r) =>
-          r.ok
-            ? toastThen('驳回成功', 'success', toList)
-            : toastThen('驳回失败', 'none', () =>
-                nav.replace(`/pages/my/outDelivery/detail?id=${encodeURIComponent(id.value)}`),
-              ),
-      ),
+    const waiId = wai.value?.wai_id ?? 0
+    return decide(
+      { title: '不同意出库', content: '确认不同意出库？', confirmColor: '#CC391F' },
+      '驳回取消',
+      {
+        loading: '驳回中',
+        call: () => DisagreeWai({ id: waiId, status: -2 }),
+        success: { title: '驳回成功', next: toList },
+        // The detail is replaced by itself, which loads it anew.
+        failure: {
+          title: '驳回失败',
+          next: () =>
+            replaceWith(`/pages/my/outDelivery/detail?id=${encodeURIComponent(id.value)}`),
+        },
+      },
     )
   }
 
@@ -104,6 +116,5 @@ export function useOutDeliveryDetail() {
     agree,
     refuse,
     back: () => nav.back(),
-    copy: copyNumber,
   }
 }

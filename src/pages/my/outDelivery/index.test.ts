@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, loggedIn, type LoggedIn } from '@/app/testing'
+import { flush, mountScreen, loggedIn, type LoggedIn } from '@/app/testing'
 import type { WaiRow } from '@/api/order'
 import { useOutDeliveryIndex } from './index'
 
@@ -66,6 +66,31 @@ describe('out-delivery review list', () => {
     expect(s.state.more.value).toBe(false)
   })
 
+  it('after a failed search the rows stay and the next bottom goes on with the list', async () => {
+    const t = loggedIn()
+    const s = await open(t)
+    t.on(SEARCH, { status: 400, message: '查询失败' })
+    await s.state.submitFilter(FILTER)
+    expect(t.toasts.at(-1)).toMatchObject({ title: '查询失败', icon: 'none' })
+    expect(s.state.dorder.value.map((r) => r.id)).toEqual(rows(10).map((r) => r.id))
+    expect(s.state.footer.value).toBe('loading')
+    await s.reachBottom()
+    expect(paths(t).at(-1)).toEqual([LIST, { tabindex: '1', page: '2' }])
+    expect(s.state.dorder.value).toHaveLength(13)
+  })
+
+  it('a search still out when the page shows again does not replace the list', async () => {
+    const t = loggedIn()
+    const s = await open(t)
+    let answer!: () => void
+    t.on(SEARCH, () => new Promise((r) => (answer = () => r({ data: { list: rows(2, 50) } }))))
+    void s.state.submitFilter(FILTER)
+    await s.show()
+    answer()
+    await flush()
+    expect(s.state.dorder.value.map((r) => r.id)).toEqual(rows(10).map((r) => r.id))
+  })
+
   it('a show or a tab change drops the search', async () => {
     const t = loggedIn()
     const s = await open(t)
@@ -100,7 +125,7 @@ describe('out-delivery review list', () => {
     })
   })
 
-  it('a failed approval stays', async () => {
+  it('a failed approval stays and reads the list again', async () => {
     const t = loggedIn()
     const s = await open(t)
     s.state.ask(s.state.dorder.value[0], 'agree')
@@ -110,6 +135,25 @@ describe('out-delivery review list', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.toasts.at(-1)).toMatchObject({ title: '出库失败', icon: 'none' })
     expect(t.navigations.filter((n) => n.type === 'replace')).toEqual([])
+    expect(paths(t)).toEqual([
+      [LIST, { tabindex: '1', page: '1' }],
+      [LIST, { tabindex: '1', page: '1' }],
+    ])
+  })
+
+  it('a detail opened during the pause after "出库成功" is not replaced', async () => {
+    const t = loggedIn()
+    const s = await open(t)
+    s.state.ask(s.state.dorder.value[0], 'agree')
+    t.on('mer/order/wai/agree', { data: null })
+    vi.useFakeTimers()
+    void s.state.agree()
+    await vi.advanceTimersByTimeAsync(300)
+    s.state.openDetail(s.state.dorder.value[1])
+    s.hide()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.navigations.filter((n) => n.type === 'replace')).toEqual([])
+    expect(t.stack.current()?.route).toBe('/pages/my/outDelivery/detail')
   })
 
   it.each([

@@ -1,14 +1,13 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onReachBottom, onShow } from '@/platform/page'
 import { AgreeWai, DisagreeWai, WaiList, WaiSearch, type WaiRow } from '@/api/order'
 import type { FilterValues } from '@/api/order'
 import { copyNumber } from '@/composables/copyNumber'
-import { useMaskedAction } from '@/composables/useMaskedAction'
+import { useDecision } from '@/composables/useDecision'
 import { usePagedList } from '@/composables/usePagedList'
-import { toastThen } from '@/composables/toastThen'
 import { openPage } from '@/utils/navigate'
-import { msg } from '@/utils/util'
+import { Tips } from '@/utils/util'
 
 export const WAI_TABS = ['待审核', '已出库']
 export const WAI_LIST = '/pages/my/outDelivery/index'
@@ -24,26 +23,46 @@ export function useOutDeliveryIndex() {
   const tabindex = ref(1)
   const check_id = ref(0)
   const sheets = reactive({ filter: false, agree: false, refuse: false })
-  /** The filter of the last search; null while the list is unfiltered. */
-  let search: Search | null = null
+  const decision = useDecision()
 
-  // Further pages of a search come from the search, with the same filter.
-  const paged = usePagedList({
-    fetch: (page) =>
-      search
-        ? WaiSearch({ tabindex: tabindex.value, page, ...search })
-        : WaiList({ tabindex: tabindex.value, page }),
-    rows: (data) => data?.list,
+  const unfiltered = usePagedList({
+    fetch: (page) => WaiList({ tabindex: tabindex.value, page }),
+    rows: (data) => data.list,
   })
-  const action = useMaskedAction()
+
+  /**
+   * A search is a list of its own: its rows take the screen's place once its first page
+   * has come, and its further pages come from the search with the same filter. Until
+   * then, and when it fails, the unfiltered list stays as it was, and the next bottom
+   * goes on with it.
+   */
+  let search: Search = { order_id: '', start_time: '', end_time: '' }
+  /** A search whose first page is awaited; a show or a tab change gives it up. */
+  let awaited = false
+  const searched = usePagedList({
+    fetch: (page) => WaiSearch({ tabindex: tabindex.value, page, ...search }),
+    rows: (data) => data.list,
+    onError: (title) => {
+      awaited = false
+      Tips({ title })
+    },
+    onPage: () => {
+      if (!awaited) return
+      awaited = false
+      showing.value = 'search'
+    },
+  })
+  const showing = ref<'list' | 'search'>('list')
+  const shown = computed(() => (showing.value === 'search' ? searched : unfiltered))
 
   function restart() {
-    search = null
-    return paged.restart()
+    awaited = false
+    showing.value = 'list'
+    return unfiltered.restart()
   }
 
   onShow(() => void restart())
-  onReachBottom(() => void paged.load())
+  onReachBottom(() => void shown.value.load())
 
   function changeTab(position: number) {
     tabindex.value = position + 1
@@ -52,7 +71,8 @@ export function useOutDeliveryIndex() {
 
   function submitFilter(values: FilterValues) {
     search = { order_id: values.orderid, start_time: values.start_time, end_time: values.end_time }
-    return paged.restart({ keepRows: true })
+    awaited = true
+    return searched.restart()
   }
 
   function ask(row: WaiRow, sheet: 'agree' | 'refuse') {
@@ -60,29 +80,37 @@ export function useOutDeliveryIndex() {
     sheets[sheet] = true
   }
 
-  const fresh = () => nav.replace(WAI_LIST)
+  /** A fresh list in this page's place; never in the place of a page opened over it. */
+  const fresh = () => decision.followUps.onTop() && nav.replace(WAI_LIST)
 
   function agree() {
-    return action.run(
-      '出库中',
-      () => AgreeWai({ id: check_id.value, status: 1 }),
-      (r) => (r.ok ? toastThen('出库成功', 'none', fresh) : msg('出库失败')),
-    )
+    const id = check_id.value
+    return decision.run({
+      loading: '出库中',
+      call: () => AgreeWai({ id, status: 1 }),
+      success: { title: '出库成功', icon: 'none', next: fresh },
+      // A failure may still have been applied (a stalled answer): show what the server holds.
+      failure: { title: '出库失败', next: () => shown.value.restart({ keepRows: true }) },
+    })
   }
 
   function refuse() {
-    return action.run(
-      '驳回中',
-      () => DisagreeWai({ id: check_id.value, status: -2 }),
-      (r) => toastThen(r.ok ? '驳回成功' : '驳回失败', 'none', fresh),
-    )
+    const id = check_id.value
+    return decision.run({
+      loading: '驳回中',
+      call: () => DisagreeWai({ id, status: -2 }),
+      success: { title: '驳回成功', icon: 'none', next: fresh },
+      failure: { title: '驳回失败', next: fresh },
+    })
   }
 
   return {
     tabindex,
-    dorder: paged.list,
-    page: paged.page,
-    more: paged.more,
+    dorder: computed(() => shown.value.list.value),
+    page: computed(() => shown.value.page.value),
+    more: computed(() => shown.value.more.value),
+    footer: computed(() => shown.value.footer.value),
+    retry: () => shown.value.retry(),
     check_id,
     sheets,
     changeTab,

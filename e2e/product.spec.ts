@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { png } from '../sandbox/media.ts'
+import {
+  openWorkbenchEntry,
+  shot,
+  signIn,
+  toastSeen,
+  topPage,
+  useBrowser,
+  type RunningApp,
+} from './support'
+
+const browser = useBrowser()
+let app: RunningApp | null = null
+afterEach(async () => {
+  expect(app?.errors ?? []).toEqual([])
+  await app?.close()
+  app = null
+})
+
+const LIST = '/pages/my/product/index'
+const ADD = '/pages/my/product/add'
+const EDIT = '/pages/my/product/edit'
+
+/** A picture as a phone would hand it over: a small PNG. */
+const PHOTO = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: png(64, 48, (x, y) => [120 + x, 180, 60 + y]),
+}
+
+/** Waits until the page on top is the screen of `route`. */
+async function onTop(page: Page, route: string) {
+  await page.locator(`.page-host[data-route="${route}"]:visible`).waitFor()
+  return topPage(page)
+}
+
+async function search(page: Page, name: string) {
+  const list = await onTop(page, LIST)
+  await list.getByPlaceholder('输入产品名称').fill(name)
+  await list.getByRole('button', { name: '搜索' }).click()
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  return list
+}
+
+describe('product catalogue', () => {
+  it('creates a product with a picture, finds it, changes its price and deletes it', async () => {
+    app = await signIn(browser)
+    const { page } = app
+    await openWorkbenchEntry(page, '产品')
+    let list = await onTop(page, LIST)
+    await list.locator('[data-test="product"]').first().waitFor()
+    await expect.poll(() => list.locator('[data-test="product"]').count()).toBe(10)
+    await shot(page, 'product-list')
+
+    await list.getByRole('button', { name: '添加产品' }).click()
+    let form = await onTop(page, ADD)
+    const picture = form.getByAltText('产品头像')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240)
+    await shot(page, 'product-add')
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByText('产品头像').click()
+    await (await chooser).setFiles(PHOTO)
+    await expect
+      .poll(() => picture.getAttribute('src'))
+      .toMatch(/\/uploads\/[0-9a-f]{32}\.(png|jpg)$/)
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await form.getByPlaceholder('请输入名称').fill('旅程测试餐具')
+    await form.getByPlaceholder('整箱数量').fill('12')
+    await form.getByPlaceholder('单套价格').fill('3.5')
+    await form.getByPlaceholder('输入库存数量').fill('40')
+    await shot(page, 'product-add-filled')
+    await form.getByRole('button', { name: '保存' }).click()
+    await toastSeen(page, '添加成功')
+
+    list = await search(page, '旅程测试')
+    const row = list.locator('[data-test="product"]')
+    await expect.poll(() => row.count()).toBe(1)
+    expect(await row.innerText()).toContain('￥3.50')
+    expect(await row.innerText()).toContain('库存：40箱')
+    expect(await row.locator('img').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}/)
+
+    await row.click()
+    form = await onTop(page, EDIT)
+    const price = form.getByPlaceholder('单套价格')
+    await expect.poll(() => form.getByPlaceholder('请输入名称').inputValue()).toBe('旅程测试餐具')
+    await shot(page, 'product-edit')
+    await price.fill('4.2')
+    await form.getByRole('button', { name: '保存' }).click()
+    await toastSeen(page, '更新成功')
+    list = await search(page, '旅程测试')
+    await expect.poll(() => list.locator('[data-test="product"]').innerText()).toContain('￥4.20')
+
+    await list.locator('[data-test="product"]').click()
+    form = await onTop(page, EDIT)
+    await expect.poll(() => price.inputValue()).toBe('4.20')
+    await form.getByRole('button', { name: '删除产品' }).click()
+    const sheet = page.locator('.popup-select')
+    await sheet.getByText('是否确认产品').waitFor()
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await toastSeen(page, '删除成功')
+    list = await search(page, '旅程测试')
+    await expect.poll(() => list.locator('[data-test="product"]').count()).toBe(0)
+  })
+
+  it('a box product keeps its set and box prices together through the unit picker', async () => {
+    app = await signIn(browser)
+    const { page } = app
+    await openWorkbenchEntry(page, '产品')
+    const list = await onTop(page, LIST)
+    await list.getByRole('button', { name: '添加产品' }).click()
+    const form = await onTop(page, ADD)
+    await form.getByPlaceholder('整箱数量').fill('3')
+    await form.getByPlaceholder('单套价格').fill('2')
+    await form.getByText('单位', { exact: true }).click()
+    const picker = page.locator('.van-picker')
+    await picker.getByText('选择单位').waitFor()
+    await picker.getByText('箱', { exact: true }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    const box = form.getByPlaceholder('整箱价格')
+    await expect.poll(() => box.inputValue()).toBe('6.00')
+    await box.fill('50')
+    await form.getByText('单位', { exact: true }).click()
+    await picker.getByText('套', { exact: true }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => form.getByPlaceholder('单套价格').inputValue()).toBe('16.67')
+    expect(await box.count()).toBe(0)
+  })
+
+  it('opens a seeded box product with its picture, box price and sets per box', async () => {
+    app = await signIn(browser)
+    const { page } = app
+    await openWorkbenchEntry(page, '产品')
+    const list = await search(page, '火锅')
+    await list.locator('[data-test="product"]').click()
+    const form = await onTop(page, EDIT)
+    await expect.poll(() => form.getByPlaceholder('整箱价格').inputValue()).toBe('28.00')
+    expect(await form.getByPlaceholder('整箱数量').inputValue()).toBe('30')
+    expect(await form.getByPlaceholder('选择单位').inputValue()).toBe('箱')
+    const picture = form.getByAltText('产品头像')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240)
+    await shot(page, 'product-edit-box')
+  })
+})

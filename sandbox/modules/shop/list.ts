@@ -1,0 +1,150 @@
+// The restaurant directory: districts with their over-stock restaurants, one district's
+// restaurants a page at a time with this month's figures, and the supplier accounts to
+// filter by. What the account must set up first comes from the account module.
+
+import type { District, ShopList, ShopRow, SupplierList } from '../../../src/api/shop.ts'
+import { signedIn } from '../../auth.ts'
+import {
+  addDays,
+  countOf,
+  dayText,
+  idField,
+  intField,
+  optionalText,
+  pageOf,
+  scope,
+  startOfDay,
+  Where,
+  type Fields,
+} from '../../kit/index.ts'
+import type { Account, DB, Handlers } from '../../module.ts'
+import { deliveriesOn, loadPlan } from '../home/dashboard.ts'
+import { mayAdd, mayEdit, OVER_STOCK, pictureAddress, SHOPS, yuan } from './rules.ts'
+
+interface ShopBase {
+  id: number
+  shop_name: string
+  shop_image: string
+  status: number
+  buytype: number
+  credit_limit_fen: number
+  credit_days: number
+  longitude: number | null
+  latitude: number | null
+  shop_address: string
+  account: string
+  stock: number
+  stock_preset: number
+}
+
+interface MonthFigures {
+  out: number
+  back: number
+  paid_fen: number
+  owed_fen: number
+}
+
+/**
+ * This month's boxes out and back per restaurant, and what was paid or is still owed:
+ * online orders are paid as they are placed, credit ones `credit_days` after delivery.
+ */
+function monthFigures(db: DB, a: Account, ids: number[], now: Date): Map<number, MonthFigures> {
+  const wanted = new Set(ids)
+  const plan = loadPlan(db, a).filter((r) => wanted.has(r.shop_id))
+  const today = startOfDay(now)
+  const figures = new Map<number, MonthFigures>()
+  for (const id of ids) figures.set(id, { out: 0, back: 0, paid_fen: 0, owed_fen: 0 })
+  if (!plan.length) return figures
+  const first = new Date(today.getFullYear(), today.getMonth(), 1)
+  for (let day = first; day <= today; day = addDays(day, 1)) {
+    for (const d of deliveriesOn(plan, day, today)) {
+      const f = figures.get(d.row.shop_id) as MonthFigures
+      f.out += d.out
+      f.back += d.back
+      const due = dayText(addDays(today, -d.row.credit_days))
+      if (d.row.credit_days > 0 && d.day > due) f.owed_fen += d.value_fen
+      else f.paid_fen += d.value_fen
+    }
+  }
+  return figures
+}
+
+/** District, name search and owner: the filters the counter tabs share. */
+function directoryFilter(a: Account, fields: Fields): Where {
+  const where = scope(a, 's').and('s.area_id = ?', idField(fields, 'id'))
+  where.contains('s.shop_name', optionalText(fields, 'keyword', 40))
+  const owner = intField(fields, 'merchant_admin_id', -1, -1)
+  if (owner > 0) where.and('s.merchant_admin_id = ?', owner)
+  return where
+}
+
+function shopList(db: DB, a: Account, fields: Fields, now: Date, origin: string): ShopList {
+  const base = directoryFilter(a, fields)
+  const counted = (buytype?: number) => {
+    const where = directoryFilter(a, fields)
+    if (buytype) where.and('s.buytype = ?', buytype)
+    return countOf(db, SHOPS, where)
+  }
+  const buytype = intField(fields, 'buytype', 0, 0, 2)
+  const where = buytype ? base.and('s.buytype = ?', buytype) : base
+  const rows = pageOf<ShopBase>(db, SHOPS, where, fields)
+  const figures = monthFigures(
+    db,
+    a,
+    rows.map((r) => r.id),
+    now,
+  )
+  return {
+    count: counted(),
+    daily_count: counted(1),
+    monthly_count: counted(2),
+    data: rows.map((r) => {
+      const f = figures.get(r.id) as MonthFigures
+      return {
+        shop_id: r.id,
+        shop_name: r.shop_name,
+        shop_image: pictureAddress(r.shop_image, origin),
+        status: r.status,
+        stock: r.stock,
+        stock_preset: r.stock_preset,
+        credit_line: r.credit_limit_fen / 100,
+        buytype: r.buytype,
+        delivery_num: f.out,
+        recovery_num: f.back,
+        no_settled: yuan(f.owed_fen),
+        had_settled: yuan(f.paid_fen),
+        longitude: r.longitude,
+        latitude: r.latitude,
+        shop_address: r.shop_address,
+        account: r.account,
+      } satisfies ShopRow
+    }),
+  }
+}
+
+function districts(db: DB, a: Account): District[] {
+  const over = scope(a, 's').and('s.area_id = d.id').and(OVER_STOCK)
+  return db
+    .prepare(
+      `SELECT d.id, d.name, (SELECT COUNT(*) FROM shop s WHERE ${over}) AS chao_shop
+      FROM district d WHERE d.mer_id = ? ORDER BY d.id`,
+    )
+    .all(...over.params, a.mer_id) as District[]
+}
+
+/** The main account and the sub-suppliers; a sub-supplier picks only itself. */
+function suppliers(db: DB, a: Account): SupplierList {
+  const where = new Where().and('mer_id = ?', a.mer_id).and('role_id IN (0, 3)')
+  if (a.role_id === 3) where.and('id = ?', a.id)
+  const list = db
+    .prepare(`SELECT id, real_name AS name FROM account WHERE ${where} ORDER BY role_id, id`)
+    .all(...where.params) as { id: number; name: string }[]
+  return { list, add_role: mayAdd(a) ? 1 : 0, edit_role: mayEdit(a) ? 1 : 0 }
+}
+
+export const listHandlers: Handlers = {
+  'shop.areaListApi': ({ db, account }) => districts(db, signedIn(account)),
+  'shop.shopListNewApi': ({ db, account, fields, now, origin }) =>
+    shopList(db, signedIn(account), fields, now(), origin),
+  'shop.merList': ({ db, account }) => suppliers(db, signedIn(account)),
+}

@@ -1,0 +1,32 @@
+import { ref } from 'vue'
+import { usePlatform } from '@/platform'
+import { onLoad } from '@/platform/page'
+import { getMerInfo, postSetMerInfoPhone } from '@/api/common'
+import { useDecision } from '@/composables/useDecision'
+import { msg } from '@/utils/util'
+
+export function useEditCustomerPhone() {
+  const { nav } = usePlatform()
+  const decision = useDecision()
+  const current = ref('')
+  const service_phone = ref('')
+
+  onLoad(async () => {
+    const result = await getMerInfo()
+    // Without the record the field stays empty; the new number can still be saved.
+    if (!result.ok || !decision.followUps.alive()) return
+    current.value = String(result.data?.service_phone || result.data?.mer_phone || '')
+  })
+
+  function submit() {
+    if (!service_phone.value) return msg('请输入新客服电话', 1500)
+    // A refused save shows the server's message, like every other failure.
+    return decision.run({
+      loading: '修改中',
+      call: () => postSetMerInfoPhone({ service_phone: service_phone.value }),
+      success: { title: '', next: () => nav.back(), pause: false },
+    })
+  }
+
+  return { current, service_phone, busy: decision.busy, submit }
+}

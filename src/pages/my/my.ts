@@ -1,0 +1,204 @@
+import { computed, ref } from 'vue'
+import { usePlatform } from '@/platform'
+import { onShow } from '@/platform/page'
+import { buildUrl } from '@/platform/navigation'
+import { getMerInfo, getShowInfo, getWalletMainApi, type MerInfo } from '@/api/common'
+import { getRed, merOrderDetail, type RedCounts } from '@/api/order'
+import { titleCase } from '@/api/shop'
+import { flagOn, readAccount, ROLE } from '@/app/account'
+import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
+import { usePageFollowUps } from '@/composables/usePageFollowUps'
+import { SERVICE_PHONE } from '@/config/config'
+import { KEY } from '@/store/keys'
+import { openPage } from '@/utils/navigate'
+import { Tips } from '@/utils/util'
+
+/** Role names after a staff member's name; the main account shows the merchant's name. */
+export const ROLE_NAMES: Record<number, string> = {
+  1: '股东',
+  2: '仓管',
+  3: '子供应商',
+  4: '财务',
+  5: '文员',
+  6: '业务员',
+}
+
+/** The roles that may see money. */
+const WALLET_ROLES: readonly number[] = [
+  ROLE.main,
+  ROLE.shareholder,
+  ROLE.subSupplier,
+  ROLE.finance,
+]
+
+export const showsWallet = (roleId: number) => WALLET_ROLES.includes(roleId)
+
+/** The name line: the merchant for the main account, else "name(role)". */
+export function nameLine(roleId: number, realName: string, merName: string): string {
+  if (roleId === ROLE.main) return merName
+  return `${realName}(${ROLE_NAMES[roleId] ?? ''})`
+}
+
+/** Red dots for the tab bar: 1 while deliveries wait, 2 while recoveries wait. */
+export function redDots(counts: RedCounts | null | undefined): number[] {
+  const dots: number[] = []
+  if ((counts?.delivery_count ?? 0) > 0) dots.push(1)
+  if ((counts?.recovery_count ?? 0) > 0) dots.push(2)
+  return dots
+}
+
+/** A scanned exchange order: "id&number"; a text without "&" is all id. */
+export function splitScan(text: string): { id: string; no: string | undefined } {
+  const [id, no] = text.split('&')
+  return { id, no }
+}
+
+interface AdminData {
+  real_name?: string
+  account?: string
+}
+
+export interface MenuRow {
+  text: string
+  icon: string
+  tap: () => unknown
+}
+
+export function useMy() {
+  const { storage, device, scanner } = usePlatform()
+  const followUps = usePageFollowUps()
+  const tabbarKey = useTabbarRebuild('my')
+  const account = ref(readAccount())
+  const admin = ref<AdminData>({})
+  const info = ref<MerInfo>({})
+  const balanceData = ref({ balance: '0.00', usable: '0.00' })
+  const isDotShow = ref<number[]>([])
+  const tel = ref(SERVICE_PHONE)
+  const cardShow = ref(false)
+  const scanning = ref(false)
+  let shown = 0
+
+  // Each answer fills its own part, and only the answers of the latest show count.
+  async function fetchRed(mine: number) {
+    const result = await getRed()
+    if (mine === shown && result.ok) isDotShow.value = redDots(result.data)
+  }
+
+  async function fetchInfo(mine: number) {
+    const result = await getMerInfo()
+    if (mine !== shown) return
+    if (!result.ok) return Tips({ title: '数据获取失败' })
+    info.value = result.data ?? {}
+  }
+
+  async function fetchTel(mine: number) {
+    const result = await getShowInfo()
+    if (mine === shown && result.ok && result.data?.tel) tel.value = String(result.data.tel)
+  }
+
+  async function fetchWallet(mine: number) {
+    const { merId, merchantAdminId } = account.value
+    const result = await getWalletMainApi({ mer_id: merId, mer_admin_id: merchantAdminId })
+    if (mine !== shown) return
+    if (!result.ok) return Tips({ title: result.message })
+    balanceData.value = { ...balanceData.value, ...result.data }
+  }
+
+  async function fetchCard(mine: number) {
+    const result = await titleCase()
+    // Only ever shows the prompt; "取消" hides it.
+    if (mine === shown && result.ok && !result.data?.is_bind_bank) cardShow.value = true
+  }
+
+  onShow(() => {
+    const mine = ++shown
+    isDotShow.value = []
+    void fetchRed(mine)
+    account.value = readAccount()
+    const stored = storage.get<AdminData>(KEY.adminData)
+    admin.value = stored && typeof stored === 'object' ? stored : {}
+    void fetchInfo(mine)
+    void fetchTel(mine)
+    void fetchWallet(mine)
+    void fetchCard(mine)
+  })
+
+  const roleId = computed(() => account.value.roleId)
+  const name = computed(() =>
+    nameLine(roleId.value, String(admin.value.real_name ?? ''), String(info.value.mer_name ?? '')),
+  )
+  const wallet = computed(() => showsWallet(roleId.value))
+  const checkedAct = computed(() => (flagOn(account.value.visible, 'show_home') ? 2 : 1))
+
+  const outDelivery: MenuRow = {
+    text: '外围配送',
+    icon: '/static/my/out-delivery.png',
+    tap: () => openPage('/pages/my/outDelivery/index'),
+  }
+  const menu: MenuRow[] = [
+    {
+      text: '使用教程',
+      icon: '/static/my/tutorial.png',
+      tap: () => openPage('/pages/my/help/helpList'),
+    },
+    {
+      text: '关于Sorvela',
+      icon: '/static/my/about.png',
+      tap: () => openPage('/pages/my/config/about'),
+    },
+    {
+      text: '联系客服',
+      icon: '/static/my/service.png',
+      tap: () => device.makePhoneCall(tel.value),
+    },
+    { text: '设置', icon: '/static/my/setting.png', tap: () => openPage('/pages/my/config/index') },
+  ]
+
+  /** "外围配送" stands alone (not for a sub-supplier); the other rows form a second group. */
+  const groups = computed(() =>
+    roleId.value === ROLE.subSupplier ? [menu] : [[outDelivery], menu],
+  )
+
+  /** Scans an exchange order and opens its write-off once the server knows it. */
+  async function scanQr() {
+    if (scanning.value) return
+    scanning.value = true
+    try {
+      let text: string | null
+      try {
+        text = await scanner.scan()
+      } catch {
+        return Tips({ title: '无法打开扫码，请稍后重试' })
+      }
+      if (text === null || !followUps.alive()) return
+      const { id, no } = splitScan(text)
+      const result = await merOrderDetail(
+        no === undefined ? { order_id: id } : { order_id: id, order_sn: no },
+      )
+      if (!followUps.alive()) return
+      if (!result.ok) return Tips({ title: result.message })
+      openPage(buildUrl('/pages/my/merOrderHex', no === undefined ? { id } : { id, no }))
+    } finally {
+      scanning.value = false
+    }
+  }
+
+  return {
+    account,
+    admin,
+    info,
+    balanceData,
+    isDotShow,
+    tel,
+    cardShow,
+    tabbarKey,
+    name,
+    wallet,
+    checkedAct,
+    groups,
+    scanQr,
+    openWallet: () => openPage('/pages/my/wallet/index'),
+    hideCard: () => (cardShow.value = false),
+    addCard: () => openPage('/pages/my/wallet/addBank'),
+  }
+}

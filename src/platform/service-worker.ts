@@ -1,0 +1,47 @@
+// The service worker keeps the built client for starts without a network (it is made by
+// the build: vite.config.ts). Registered once the page has loaded, so it never competes
+// with the first screen for the wire.
+
+const WORKER_URL = '/sw.js'
+/** How long a restart waits for a newer build's worker to take over. */
+const TAKE_OVER_MS = 15_000
+
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  const register = () => {
+    navigator.serviceWorker.register(WORKER_URL).catch(() => {
+      // Without it the client still runs; it only cannot start offline.
+    })
+  }
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
+}
+
+/**
+ * Before the client starts again for a new build: asks the server for the newest
+ * worker and, when there is one, waits until it has taken the new build in, so the
+ * restart loads the new build rather than the one the old worker holds.
+ */
+export async function takeNewestBuild(timeoutMs = TAKE_OVER_MS): Promise<void> {
+  if (!('serviceWorker' in navigator)) return
+  const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined)
+  if (!registration) return
+  try {
+    await registration.update()
+  } catch {
+    return
+  }
+  const incoming = registration.installing ?? registration.waiting
+  if (!incoming) return
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      if (incoming.state !== 'activated' && incoming.state !== 'redundant') return
+      clearTimeout(timer)
+      incoming.removeEventListener('statechange', done)
+      resolve()
+    }
+    const timer = setTimeout(resolve, timeoutMs)
+    incoming.addEventListener('statechange', done)
+    done()
+  })
+}

@@ -1,0 +1,4 @@
+import { defineAsyncComponent } from 'vue'
+
+/** Loaded on first use, so a screen that offers a date pick does not carry the picker. */
+export const DatePickerSheet = defineAsyncComponent(() => import('./DatePickerSheet.vue'))
