@@ -56,6 +56,20 @@ export function windowRows<Row>(
 }
 
 /**
+ * How far below the top of `scroller`'s content `el` starts. Offsets, unlike drawn boxes,
+ * leave out transforms (a pull-down moving the page's content while it refreshes).
+ */
+export function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
+  let top = 0
+  for (let at: Element | null = el; at && at !== scroller;) {
+    if (!(at instanceof HTMLElement)) break
+    top += at.offsetTop
+    at = at.offsetParent
+  }
+  return top
+}
+
+/**
  * The rows a list page draws. A short list draws them all; from `WINDOW_FROM` rows on
  * only those near the screen, with the room of the others above and below them. Every
  * drawn row is measured as it comes, so the heights are known (and nothing jumps) when a
@@ -102,9 +116,7 @@ export function useRowWindow<Row>(
     const el = rowsEl.value
     const sc = scroller.value
     if (!el || !sc || sc.clientHeight === 0) return
-    top.value = Math.round(
-      el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop,
-    )
+    top.value = offsetWithin(el, sc)
   }
   onMounted(() => {
     scroller.value = page?.scroller() ?? null
