@@ -45,6 +45,8 @@ export interface AppOptions {
   userAgent?: string
   /** Every SMS code the sandbox sends is this one. */
   smsCode?: string
+  /** A busy supplier: this many more orders in each state of each warehouse list. */
+  scale?: number
 }
 
 export interface RunningApp {
@@ -71,6 +73,7 @@ export async function openApp(
     announceVersion: options.announceVersion,
     testRoutes: true,
     smsCode: options.smsCode,
+    scale: options.scale,
     // The codes "sent" stay out of the test output.
     log: () => {},
   })

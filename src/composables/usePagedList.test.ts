@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { isReactive } from 'vue'
 import { setupScreenTest } from '@/app/testing'
 import type { Result } from '@/utils/request'
 import { usePagedList, type PageRule } from './usePagedList'
@@ -52,6 +53,24 @@ describe('paged list', () => {
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2])
     expect(list.list.value).toHaveLength(10)
     expect(list.more.value).toBe(false)
+  })
+
+  it('an appended page keeps the rows already loaded as they were: same objects, not made reactive', async () => {
+    setupScreenTest()
+    const first = rows(10)
+    const second = rows(10, 10)
+    const list = usePagedList({
+      fetch: async (page: number) => ok(page === 1 ? first : second),
+      rows: (d) => d.list,
+    })
+    await list.load()
+    const before = list.list.value
+    await list.load()
+    // A list drawn row by row redraws only rows whose object changed.
+    expect(list.list.value).not.toBe(before)
+    expect(list.list.value.slice(0, 10).every((row, i) => row === first[i])).toBe(true)
+    expect(list.list.value.slice(10).every((row, i) => row === second[i])).toBe(true)
+    expect(list.list.value.some((row) => isReactive(row))).toBe(false)
   })
 
   it('holds back a second load while one is in flight', async () => {

@@ -19,13 +19,15 @@ export interface PageContext {
   stopPullDownRefresh(): void
   /** Scrolls this page's container. */
   scrollTo(top: number): void
+  /** The element this page scrolls in (none before the page is drawn, nor in tests). */
+  scroller(): HTMLElement | null
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 export function createPageContext(
   route: string,
-  host: Partial<Pick<PageContext, 'stopPullDownRefresh' | 'scrollTo'>> = {},
+  host: Partial<Pick<PageContext, 'stopPullDownRefresh' | 'scrollTo' | 'scroller'>> = {},
 ): PageContext {
   return {
     route,
@@ -40,6 +42,7 @@ export function createPageContext(
     },
     stopPullDownRefresh: host.stopPullDownRefresh ?? (() => {}),
     scrollTo: host.scrollTo ?? (() => {}),
+    scroller: host.scroller ?? (() => null),
   }
 }
 

@@ -1,0 +1,172 @@
+import {
+  computed,
+  inject,
+  nextTick,
+  onMounted,
+  ref,
+  shallowRef,
+  useTemplateRef,
+  watch,
+  type Ref,
+} from 'vue'
+import {
+  measureElement as measuredSize,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/vue-virtual'
+import { PAGE_CONTEXT } from '@/platform/page'
+
+/** From this many rows on, the list page draws only the rows near the screen. */
+export const WINDOW_FROM = 200
+
+/** Rows drawn beyond each edge of the screen. */
+export const OVERSCAN = 6
+
+/** The height taken for a row not yet drawn, in CSS pixels (a card of a few lines). */
+export const ROW_GUESS = 240
+
+export type Key = string | number
+
+/** A row as drawn: the row, its place in the list, its key and, in a window, its span. */
+export interface DrawnRow<Row> {
+  row: Row
+  index: number
+  key: Key
+  /** Top and bottom in the page's scrolled content. */
+  start?: number
+  end?: number
+}
+
+/** The rows of a window; before there is one (no screen yet), the first rows stand in. */
+export function windowRows<Row>(
+  rows: readonly Row[],
+  rowKey: (row: Row, index: number) => Key,
+  items: readonly Pick<VirtualItem, 'index' | 'start' | 'end'>[],
+): DrawnRow<Row>[] {
+  if (!items.length)
+    return rows.slice(0, WINDOW_FROM).map((row, index) => ({ row, index, key: rowKey(row, index) }))
+  return items.map(({ index, start, end }) => ({
+    row: rows[index],
+    index,
+    key: rowKey(rows[index], index),
+    start,
+    end,
+  }))
+}
+
+/**
+ * How far below the top of `scroller`'s content `el` starts. Offsets, unlike drawn boxes,
+ * leave out transforms (a pull-down moving the page's content while it refreshes).
+ */
+export function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
+  let top = 0
+  for (let at: Element | null = el; at && at !== scroller;) {
+    if (!(at instanceof HTMLElement)) break
+    top += at.offsetTop
+    at = at.offsetParent
+  }
+  return top
+}
+
+/**
+ * The rows a list page draws. A short list draws them all; from `WINDOW_FROM` rows on
+ * only those near the screen, with the room of the others above and below them. Every
+ * drawn row is measured as it comes, so the heights are known (and nothing jumps) when a
+ * list grows long. The page's own scroll container is what scrolls.
+ *
+ * A page under another one is hidden and has no height: while it is, the list stops
+ * following its container (so it keeps the window it had, and with it the scroll height),
+ * and when it is shown again it goes on from the scroll position it had.
+ */
+export function useRowWindow<Row>(
+  rows: () => readonly Row[],
+  rowKey: (row: Row, index: number) => Key,
+) {
+  const page = inject(PAGE_CONTEXT, null)
+  /** The element the rows are drawn in: the caller's `ref="rows"`. */
+  const rowsEl = useTemplateRef<HTMLElement>('rows')
+  const scroller = shallowRef<HTMLElement | null>(null)
+  /** Where the rows start in the page's scrolled content (the header is above them). */
+  const top = ref(0)
+  const shown = ref(true)
+
+  const virtual: Ref<Virtualizer<HTMLElement, Element>> = useVirtualizer(
+    computed(() => ({
+      count: rows().length,
+      getScrollElement: () => (shown.value ? scroller.value : null),
+      estimateSize: () => ROW_GUESS,
+      overscan: OVERSCAN,
+      scrollMargin: top.value,
+      getItemKey: (index: number) => rowKey(rows()[index], index),
+      // A hidden page measures nothing: its rows keep the heights they had.
+      measureElement: (
+        el: Element,
+        entry: ResizeObserverEntry | undefined,
+        v: Virtualizer<HTMLElement, Element>,
+      ) => {
+        const size = measuredSize(el, entry, v)
+        if (size > 0) return size
+        return v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? ROW_GUESS
+      },
+    })),
+  )
+
+  function placeRows() {
+    const el = rowsEl.value
+    const sc = scroller.value
+    if (!el || !sc || sc.clientHeight === 0) return
+    top.value = offsetWithin(el, sc)
+  }
+  onMounted(() => {
+    scroller.value = page?.scroller() ?? null
+    placeRows()
+  })
+
+  let keptTop = 0
+  page?.hooks.hide.push(() => {
+    keptTop = scroller.value?.scrollTop ?? 0
+    shown.value = false
+  })
+  page?.hooks.show.push(() => {
+    if (shown.value) return
+    // The page is drawn again after this hook; the list follows it from then on.
+    void nextTick(() => {
+      const sc = scroller.value
+      if (sc && sc.scrollTop !== keptTop) sc.scrollTop = keptTop
+      shown.value = true
+    })
+  })
+
+  const windowed = computed(() => rows().length >= WINDOW_FROM)
+  const everyRow = computed(() =>
+    rows().map((row, index) => ({ row, index, key: rowKey(row, index) })),
+  )
+  const drawn = computed<DrawnRow<Row>[]>(() =>
+    windowed.value ? windowRows(rows(), rowKey, virtual.value.getVirtualItems()) : everyRow.value,
+  )
+  /** The room of the rows not drawn, above and below the drawn ones. */
+  const room = computed(() => {
+    const shown = drawn.value
+    const start = shown[0]?.start
+    const end = shown[shown.length - 1]?.end
+    if (!windowed.value || start === undefined || end === undefined) return { before: 0, after: 0 }
+    return {
+      before: Math.max(0, start - top.value),
+      after: Math.max(0, virtual.value.getTotalSize() + top.value - end),
+    }
+  })
+
+  // The header can change above the rows (tabs, a search line); the rows' place follows.
+  watch(() => rows().length, placeRows, { flush: 'post' })
+
+  // Each row element is handed over once; the virtual list watches its size from then on.
+  const seen = new WeakSet<Element>()
+  function measure(el: unknown) {
+    if (!(el instanceof Element) || seen.has(el)) return
+    seen.add(el)
+    virtual.value.measureElement(el)
+  }
+
+  return { drawn, room, measure }
+}
