@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { startSandbox, type RunningSandbox } from '../sandbox/server.ts'
+import { startSandbox } from '../sandbox/server.ts'
+import { benchLists, listBenchRows } from './bench-lists.ts'
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -200,14 +201,14 @@ async function homeLoad(browser: Browser, target: Target) {
 
 /**
  * The list rows: page-append time at 30 and at 1,000 rows and the DOM nodes with 2,000
- * rows loaded. They need the sandbox's large data set; until it can seed one, nothing
- * is measured and the table says so.
+ * rows loaded, on a sandbox of its own with the large data set.
  */
 export async function measureList(
-  _browser: Browser,
-  _client: RunningSandbox,
+  browser: Browser,
+  clientDir: string,
+  runs: number,
 ): Promise<{ what: string; value: string }[]> {
-  return []
+  return listBenchRows(await benchLists({ clientDir, browser, runs: Math.max(runs, 5) }))
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1)
@@ -230,7 +231,7 @@ export async function benchBrowser(clientDir: string, runs: number): Promise<voi
     const login = await median(runs, () => coldLoad(browser, clientTarget, loginShown))
     const loginAgain = await median(runs, () => secondLoad(browser, clientTarget, loginShown))
     const home = await median(runs, () => homeLoad(browser, clientTarget))
-    const list = await measureList(browser, client)
+    const list = await measureList(browser, clientDir, runs)
 
     console.log(
       `\nslow 4G (${SLOW_4G.latency} ms, ${SLOW_4G.downloadThroughput / KBPS} kbit/s down), ` +
