@@ -12,6 +12,7 @@ import {
   type Visible,
 } from '@/api/common'
 import { getRed } from '@/api/order'
+import { redDots } from '@/components/tabbar/entries'
 import { flagOn, readAccount, ROLE } from '@/app/account'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
@@ -26,8 +27,7 @@ export interface RouteTotals {
 }
 
 export function routeTotals(area: RouteFigures[] = []): RouteTotals {
-  const sum = (pick: (r: RouteFigures) => unknown) =>
-    area.reduce((s, r) => s + (Number(pick(r)) || 0), 0)
+  const sum = (pick: (r: RouteFigures) => number) => area.reduce((s, r) => s + pick(r), 0)
   return { out: sum((r) => r.out), ina: sum((r) => r.in), chao_shop: sum((r) => r.chao_shop) }
 }
 
@@ -73,12 +73,13 @@ export function useHome() {
   const yearMonthDay = ref(dateFormat('YYYY-mm-dd', now))
   const yearMonth = ref(dateFormat('YYYY-mm', now))
   const yearMonthFormat = ref(dateFormat('YYYY年mm月', now))
-  const dayCount = ref<DayCount>({})
-  const monthCount = ref<MonthCount>({})
+  // Empty until the first answer: the view shows a dash for each figure meanwhile.
+  const dayCount = ref<Partial<DayCount>>({})
+  const monthCount = ref<Partial<MonthCount>>({})
   const dayState = ref<FiguresState>('loading')
   const monthState = ref<FiguresState>('loading')
   const total = ref<RouteTotals | Record<string, never>>({})
-  const creditData = ref<CreditFigures>({})
+  const creditData = ref<Partial<CreditFigures>>({})
   const isDotShow = ref<number[]>([])
   const visible = ref<Visible>(readAccount().visible)
   const role_id = ref(0)
@@ -97,8 +98,8 @@ export function useHome() {
       if (dayState.value === 'loading') dayState.value = 'failed'
       return Tips({ title: result.message })
     }
-    dayCount.value = result.data ?? {}
-    total.value = routeTotals(dayCount.value.area ?? [])
+    dayCount.value = result.data
+    total.value = routeTotals(result.data.area)
     dayState.value = 'ready'
   }
 
@@ -108,23 +109,19 @@ export function useHome() {
       if (monthState.value === 'loading') monthState.value = 'failed'
       return Tips({ title: result.message })
     }
-    monthCount.value = result.data ?? {}
+    monthCount.value = result.data
     monthState.value = 'ready'
   }
 
   async function fetchCredit() {
     const result = await getMerCreditApi()
-    if (result.ok) creditData.value = result.data ?? {}
+    if (result.ok) creditData.value = result.data
   }
 
   async function fetchRed() {
     isDotShow.value = []
     const result = await getRed()
-    if (!result.ok || !result.data) return
-    const dots: number[] = []
-    if (Number(result.data.delivery_count) > 0) dots.push(1)
-    if (Number(result.data.recovery_count) > 0) dots.push(2)
-    isDotShow.value = dots
+    if (result.ok) isDotShow.value = redDots(result.data)
   }
 
   onShow(() => {
@@ -168,13 +165,9 @@ export function useHome() {
   const showBelowRoutes = computed(() => !showRoutes.value || dayState.value !== 'loading')
   const showCredit = computed(() => showsCredit(role_id.value, visible.value))
   const deviation = computed(
-    () =>
-      (Number(monthCount.value.recovery_stock) || 0) -
-      (Number(monthCount.value.recovery_order_type1) || 0),
+    () => (monthCount.value.recovery_stock ?? 0) - (monthCount.value.recovery_order_type1 ?? 0),
   )
-  const usedRatio = computed(() =>
-    Math.max(0, Math.min(100, Number(creditData.value.use_ratio) || 0)),
-  )
+  const usedRatio = computed(() => Math.max(0, Math.min(100, creditData.value.use_ratio ?? 0)))
 
   return {
     statusBarHeight: platform.system.statusBarHeight(),
