@@ -1,25 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
-  openThroughStack,
+  openMyEntry,
   openWorkbenchEntry,
   screen,
   shot,
-  signIn,
   toastSeen,
   topPage,
-  useBrowser,
+  useJourney,
   WAREHOUSE,
-  type RunningApp,
 } from './support'
 
-const browser = useBrowser()
-let app: RunningApp | null = null
-afterEach(async () => {
-  expect(app?.errors ?? []).toEqual([])
-  await app?.close()
-  app = null
-})
+const journey = useJourney({ clean: true })
 
 const OUT_LIST = '/pages/skuOut/index'
 const OUT_DETAIL = '/pages/skuOut/detail'
@@ -30,9 +22,9 @@ const WAI_DETAIL = '/pages/my/outDelivery/detail'
 
 /** Logs the warehouse keeper in and opens a workbench entry. */
 async function openFromWorkbench(entry: string): Promise<Page> {
-  app = await signIn(browser, WAREHOUSE)
-  await openWorkbenchEntry(app.page, entry)
-  return app.page
+  const { page } = await journey.signIn(WAREHOUSE)
+  await openWorkbenchEntry(page, entry)
+  return page
 }
 
 /** The order cards of a list. */
@@ -180,8 +172,7 @@ describe('outbound delivery', () => {
   })
 
   it('a failed first page offers "加载失败，点击重试", and a tap loads it', async () => {
-    app = await signIn(browser, WAREHOUSE)
-    const { page } = app
+    const { page } = await journey.signIn(WAREHOUSE)
     let failed = false
     await page.route('**/mer/order/dlist_new**', (route) => {
       if (failed) return route.fallback()
@@ -303,9 +294,8 @@ describe('recovery inbound', () => {
 
 describe('out-delivery review', () => {
   it('releases a waiting outside delivery from its detail', async () => {
-    app = await signIn(browser, WAREHOUSE)
-    const { page } = app
-    await openThroughStack(page, WAI_LIST)
+    const { page } = await journey.signIn(WAREHOUSE)
+    await openMyEntry(page, '外围配送')
     const list = screen(page, WAI_LIST)
     const card = cards(list).first()
     await card.waitFor()
