@@ -259,6 +259,44 @@ describe('a start with a kept login', () => {
   })
 })
 
+describe('the pull-down on the home page', () => {
+  it('moves the page and leaves the tab bar where it stands, then refreshes', async () => {
+    const app = await journey.signIn(MAIN)
+    const { page } = app
+    const home = screen(page, HOME)
+    await home.getByText('合计').waitFor()
+    const bar = home.getByRole('navigation')
+    const title = home.getByText('数据统计', { exact: true })
+    const [barBefore, titleBefore] = [await bar.boundingBox(), await title.boundingBox()]
+    const cdp = await app.context.newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+      })
+    let counted = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/mer/count/index')) counted++
+    })
+    await touch('touchStart', 200)
+    for (let y = 220; y <= 400; y += 20) await touch('touchMove', y)
+    // Held down: the page has come down with the finger, the tab bar has not.
+    await expect
+      .poll(async () => (await title.boundingBox())!.y)
+      .toBeGreaterThan(titleBefore!.y + 40)
+    await shot(page, 'home-pulled')
+    expect(await bar.boundingBox()).toEqual(barBefore)
+    await touch('touchEnd', 400)
+    await expect.poll(() => counted).toBe(1)
+    // The refresh holds the page down for a second, then lets it back up.
+    await expect
+      .poll(async () => (await title.boundingBox())!.y, { timeout: 5000 })
+      .toBe(titleBefore!.y)
+    expect(await bar.boundingBox()).toEqual(barBefore)
+    expect(app.errors).toEqual([])
+  })
+})
+
 describe('the pictures to swipe through', () => {
   it('shows five pictures, one after the other', async () => {
     const app = await journey.signIn(MAIN)

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './types'
 
 type Hook<A extends unknown[] = []> = (...args: A) => void
@@ -19,13 +19,18 @@ export interface PageContext {
   stopPullDownRefresh(): void
   /** Scrolls this page's container. */
   scrollTo(top: number): void
+  /**
+   * Where what stays fixed on the page (its tab bar) is drawn: outside the part that moves
+   * with a pull-down. Absent where no host draws one (tests), and null until mounted.
+   */
+  fixedLayer?: Ref<HTMLElement | null>
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 export function createPageContext(
   route: string,
-  host: Partial<Pick<PageContext, 'stopPullDownRefresh' | 'scrollTo'>> = {},
+  host: Partial<Pick<PageContext, 'stopPullDownRefresh' | 'scrollTo' | 'fixedLayer'>> = {},
 ): PageContext {
   return {
     route,
@@ -40,6 +45,7 @@ export function createPageContext(
     },
     stopPullDownRefresh: host.stopPullDownRefresh ?? (() => {}),
     scrollTo: host.scrollTo ?? (() => {}),
+    fixedLayer: host.fixedLayer,
   }
 }
 
@@ -60,6 +66,12 @@ export function usePageContext(): PageContext {
   const ctx = (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? standalone
   if (!ctx) throw new Error('page hooks used outside a page')
   return ctx
+}
+
+/** The page's layer for fixed widgets; null outside a page host (a widget mounted alone). */
+export function usePageFixedLayer(): Ref<HTMLElement | null> | null {
+  const ctx = (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? standalone
+  return ctx?.fixedLayer ?? null
 }
 
 export const onLoad = (fn: Hook<[Query]>) => void usePageContext().hooks.load.push(fn)
