@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onPageScroll, onPullDownRefresh, onShow, usePageContext } from '@/platform/page'
 import {
@@ -17,6 +17,7 @@ import { flagOn, readAccount, ROLE } from '@/app/account'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
 import { useStartupCheck, useUsageTips } from '@/composables/useVersionCheck'
+import type { Result } from '@/utils/request'
 import { dateFormat, Tips } from '@/utils/util'
 import { openPage } from '@/utils/navigate'
 
@@ -92,26 +93,40 @@ export function useHome() {
   })
   const tips = useUsageTips(update.prompt)
 
-  async function fetchDay() {
-    const result = await getCount({ yearMonthDay: yearMonthDay.value })
+  /**
+   * Fetches one block of figures. A failure says why and keeps the figures shown; a first
+   * fetch that fails marks them unknown rather than zero.
+   */
+  async function fetchFigures<T>(
+    call: () => Promise<Result<T>>,
+    state: Ref<FiguresState>,
+    keep: (data: T) => void,
+  ) {
+    const result = await call()
     if (!result.ok) {
-      if (dayState.value === 'loading') dayState.value = 'failed'
+      if (state.value === 'loading') state.value = 'failed'
       return Tips({ title: result.message })
     }
-    dayCount.value = result.data
-    total.value = routeTotals(result.data.area)
-    dayState.value = 'ready'
+    keep(result.data)
+    state.value = 'ready'
   }
 
-  async function fetchMonth() {
-    const result = await getMonth({ yearMonth: yearMonth.value })
-    if (!result.ok) {
-      if (monthState.value === 'loading') monthState.value = 'failed'
-      return Tips({ title: result.message })
-    }
-    monthCount.value = result.data
-    monthState.value = 'ready'
-  }
+  const fetchDay = () =>
+    fetchFigures(
+      () => getCount({ yearMonthDay: yearMonthDay.value }),
+      dayState,
+      (data) => {
+        dayCount.value = data
+        total.value = routeTotals(data.area)
+      },
+    )
+
+  const fetchMonth = () =>
+    fetchFigures(
+      () => getMonth({ yearMonth: yearMonth.value }),
+      monthState,
+      (data) => (monthCount.value = data),
+    )
 
   async function fetchCredit() {
     const result = await getMerCreditApi()
