@@ -181,6 +181,21 @@ export function screen(page: Page, route: string) {
 /** The back arrow of a page's title bar: the kit's bar gives it no name to find it by. */
 export const backArrow = (scope: Locator) => scope.locator('.van-nav-bar__left')
 
+/**
+ * Waits until nothing in `box` moves any more (a sheet sliding in, a toast fading in), so
+ * a picture of it shows it whole.
+ */
+export async function settled(box: Locator): Promise<void> {
+  await box.waitFor()
+  await expect
+    .poll(() =>
+      box.evaluate((el) =>
+        el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'),
+      ),
+    )
+    .toBe(true)
+}
+
 /** Waits for a toast with exactly this text. */
 export async function toastSeen(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').getByText(text, { exact: true }).waitFor()

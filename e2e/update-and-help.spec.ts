@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import {
   backArrow,
   CLERK_NO_HOME,
@@ -8,6 +8,7 @@ import {
   openMyEntry,
   openTab,
   screen,
+  settled,
   shot,
   toastSeen,
   topPage,
@@ -28,15 +29,6 @@ const storedVersion = (page: Page) =>
     const raw = localStorage.getItem('sv:version')
     return raw === null ? null : (JSON.parse(raw) as unknown)
   })
-
-/** Waits until what is shown in `box` has finished moving in, so a screenshot shows it whole. */
-const settled = (box: Locator) =>
-  box.evaluate((el) =>
-    Promise.all(
-      // An animation cut short by the next one rejects: it has ended all the same.
-      el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
 
 /** The update prompt, found by its title. */
 const updatePrompt = (page: Page, version: string) =>

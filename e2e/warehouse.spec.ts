@@ -4,6 +4,7 @@ import {
   openMyEntry,
   openWorkbenchEntry,
   screen,
+  settled,
   shot,
   toastSeen,
   topPage,
@@ -39,16 +40,18 @@ async function numberOf(card: Locator, label: string): Promise<string> {
   return text.replace(label, '').trim()
 }
 
+/** The outbound list on "待审核" and its first order that offers `button`, with its number. */
+async function waitingOutbound(button: string) {
+  const page = await openFromWorkbench('出库配送')
+  const list = screen(page, OUT_LIST)
+  await tab(list, '待审核').click()
+  const card = cards(list).filter({ hasText: button }).first()
+  await card.waitFor()
+  return { page, list, card, number: await numberOf(card, '单号:') }
+}
+
 /** A bottom sheet by a text it shows. */
 const sheet = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
-
-/** Waits until the sheet has slid in, so a picture of it is not taken halfway. */
-async function settled(dialog: Locator): Promise<void> {
-  await dialog.waitFor()
-  await expect
-    .poll(() => dialog.evaluate((el) => el.getAnimations().every((a) => a.playState !== 'running')))
-    .toBe(true)
-}
 
 /** Filters a list by an order number through its filter sheet. */
 async function filterBy(page: Page, list: Locator, title: string, number: string) {
@@ -65,9 +68,7 @@ async function tapDimmedPart(page: Page, dialog: Locator): Promise<void> {
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   )
-  await expect
-    .poll(() => dialog.evaluate((el) => el.getAnimations().every((a) => a.playState !== 'running')))
-    .toBe(true)
+  await settled(dialog)
 }
 
 describe('outbound delivery', () => {
@@ -112,12 +113,7 @@ describe('outbound delivery', () => {
   })
 
   it('refusing from the detail returns to the list with the order refused', async () => {
-    const page = await openFromWorkbench('出库配送')
-    const list = screen(page, OUT_LIST)
-    await tab(list, '待审核').click()
-    const card = cards(list).filter({ hasText: '不同意出库' }).first()
-    await card.waitFor()
-    const number = await numberOf(card, '单号:')
+    const { page, list, card, number } = await waitingOutbound('不同意出库')
     await card.getByText(/^订单类型/).click()
     const detail = screen(page, OUT_DETAIL)
     await detail.getByText(`单号：${number}`).waitFor()
@@ -149,12 +145,7 @@ describe('outbound delivery', () => {
   })
 
   it('leaving a detail during the pause after "出库成功" lands on the list', async () => {
-    const page = await openFromWorkbench('出库配送')
-    const list = screen(page, OUT_LIST)
-    await tab(list, '待审核').click()
-    const card = cards(list).filter({ hasText: '同意出库' }).first()
-    await card.waitFor()
-    const number = await numberOf(card, '单号:')
+    const { page, list, card, number } = await waitingOutbound('同意出库')
     await card.getByText(/^生成时间/).click()
     const detail = screen(page, OUT_DETAIL)
     await detail.getByText(`单号：${number}`).waitFor()
