@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   ANDROID_UA,
@@ -6,25 +6,17 @@ import {
   closeUsageTips,
   login,
   MAIN,
-  openApp,
   PASSWORD,
   openTab,
   openThroughStack,
   screen,
   shot,
-  signIn,
   toastSeen,
   topPage,
-  useBrowser,
-  type RunningApp,
+  useJourney,
 } from './support'
 
-const browser = useBrowser()
-let app: RunningApp | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
+const journey = useJourney()
 
 const HOME = '/pages/index/index'
 const JOB = '/pages/job/index'
@@ -78,7 +70,7 @@ async function watchLayoutShifts(page: Page) {
 
 describe('the first start', () => {
   it('on Android asks for consent, then shows the login screen', async () => {
-    app = await openApp(browser, { userAgent: ANDROID_UA })
+    const app = await journey.open({ userAgent: ANDROID_UA })
     const { page } = app
     const prompt = page.getByRole('dialog')
     await prompt.getByText('服务协议和隐私政策').waitFor()
@@ -97,7 +89,7 @@ describe('the first start', () => {
   })
 
   it('refused twice shows that the app has closed, and it can be opened again', async () => {
-    app = await openApp(browser, { userAgent: ANDROID_UA })
+    const app = await journey.open({ userAgent: ANDROID_UA })
     const { page } = app
     await page.getByRole('button', { name: '拒绝' }).click()
     await page.getByText('确认提示').waitFor()
@@ -112,7 +104,7 @@ describe('the first start', () => {
 
 describe('the login', () => {
   it('refuses an account with a space around it, and takes letters and "_"', async () => {
-    app = await openApp(browser)
+    const app = await journey.open()
     const { page } = app
     const form = loginForm(page)
     await form.account.waitFor()
@@ -128,7 +120,7 @@ describe('the login', () => {
   })
 
   it("fails with the server's message and keeps what was typed", async () => {
-    app = await openApp(browser, { faults: 'fail:1' })
+    const app = await journey.open({ faults: 'fail:1' })
     const { page } = app
     const form = loginForm(page)
     await form.send(MAIN)
@@ -139,7 +131,7 @@ describe('the login', () => {
   })
 
   it('a success without the account is a failure, and the screen stays usable', async () => {
-    app = await openApp(browser)
+    const app = await journey.open()
     const { page } = app
     let answers = 0
     await page.route('**/mer/mlogin', (route) => {
@@ -161,7 +153,7 @@ describe('the login', () => {
 
 describe('the frame after login', () => {
   it('lands the main account on the home figures; a reload resumes the login', async () => {
-    app = await openApp(browser)
+    const app = await journey.open()
     const { page } = app
     await login(page, MAIN)
     const home = screen(page, HOME)
@@ -192,7 +184,7 @@ describe('the frame after login', () => {
   })
 
   it('draws the tab bar with its top border and labels of 24 layout units', async () => {
-    app = await signIn(browser, MAIN)
+    const app = await journey.signIn(MAIN)
     const bar = topPage(app.page).getByRole('navigation')
     const label = bar.getByText('首页', { exact: true })
     expect(await label.evaluate((el) => getComputedStyle(el).fontSize)).toBe('12.48px')
@@ -206,7 +198,7 @@ describe('the frame after login', () => {
   })
 
   it('an account without the home dashboard lands on the workbench with no home tab', async () => {
-    app = await signIn(browser, CLERK_NO_HOME)
+    const app = await journey.signIn(CLERK_NO_HOME)
     const { page } = app
     const job = screen(page, JOB)
     await job.getByRole('heading').first().waitFor()
@@ -218,7 +210,7 @@ describe('the frame after login', () => {
   })
 
   it('an ended login sends the user back to the login screen', async () => {
-    app = await signIn(browser, MAIN)
+    const app = await journey.signIn(MAIN)
     const { page } = app
     await app.expireTokens()
     await page.reload()
@@ -231,7 +223,7 @@ describe('the frame after login', () => {
 
 describe('a start with a kept login', () => {
   it('draws the workbench from the kept flags while the server keeps the flags back', async () => {
-    app = await signIn(browser, CLERK_NO_HOME)
+    const app = await journey.signIn(CLERK_NO_HOME)
     const { page } = app
     await screen(page, JOB).getByRole('heading').first().waitFor()
     // The flags never come; everything else does.
@@ -246,7 +238,7 @@ describe('a start with a kept login', () => {
   })
 
   it('shows the home figures without a layout shift while they load', async () => {
-    app = await openApp(browser)
+    const app = await journey.open()
     const { page } = app
     await login(page, MAIN)
     await dismissTips(page)
@@ -267,9 +259,47 @@ describe('a start with a kept login', () => {
   })
 })
 
+describe('the pull-down on the home page', () => {
+  it('moves the page and leaves the tab bar where it stands, then refreshes', async () => {
+    const app = await journey.signIn(MAIN)
+    const { page } = app
+    const home = screen(page, HOME)
+    await home.getByText('合计').waitFor()
+    const bar = home.getByRole('navigation')
+    const title = home.getByText('数据统计', { exact: true })
+    const [barBefore, titleBefore] = [await bar.boundingBox(), await title.boundingBox()]
+    const cdp = await app.context.newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+      })
+    let counted = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/mer/count/index')) counted++
+    })
+    await touch('touchStart', 200)
+    for (let y = 220; y <= 400; y += 20) await touch('touchMove', y)
+    // Held down: the page has come down with the finger, the tab bar has not.
+    await expect
+      .poll(async () => (await title.boundingBox())!.y)
+      .toBeGreaterThan(titleBefore!.y + 40)
+    await shot(page, 'home-pulled')
+    expect(await bar.boundingBox()).toEqual(barBefore)
+    await touch('touchEnd', 400)
+    await expect.poll(() => counted).toBe(1)
+    // The refresh holds the page down for a second, then lets it back up.
+    await expect
+      .poll(async () => (await title.boundingBox())!.y, { timeout: 5000 })
+      .toBe(titleBefore!.y)
+    expect(await bar.boundingBox()).toEqual(barBefore)
+    expect(app.errors).toEqual([])
+  })
+})
+
 describe('the pictures to swipe through', () => {
   it('shows five pictures, one after the other', async () => {
-    app = await signIn(browser, MAIN)
+    const app = await journey.signIn(MAIN)
     const { page } = app
     await openThroughStack(page, '/pages/test/index')
     const strip = screen(page, '/pages/test/index')

@@ -1,17 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
+  backArrow,
   login,
   MAIN,
-  openApp,
+  openMyEntry,
   openTab,
   PASSWORD,
   screen,
   shot,
-  signIn,
   toastSeen,
   topPage,
-  useBrowser,
+  useJourney,
   WAREHOUSE,
   type RunningApp,
 } from './support.ts'
@@ -20,14 +20,7 @@ const SMS_CODE = '135790'
 const MY = '/pages/my/my'
 const LOGIN = '/pages/login/login'
 
-const browser = useBrowser()
-let app: RunningApp | null = null
-
-afterEach(async () => {
-  expect(app?.errors ?? []).toEqual([])
-  await app?.close()
-  app = null
-})
+const journey = useJourney({ clean: true })
 
 /** Takes a step that opens a screen with a captcha, and reads the picture's answer. */
 async function withCaptcha(running: RunningApp, step: () => Promise<void>): Promise<string> {
@@ -48,17 +41,11 @@ async function verify(page: Page, answer: string) {
   await top.getByPlaceholder('输入验证码').nth(1).fill(SMS_CODE)
 }
 
-async function openMy(page: Page) {
-  await openTab(page, '我的')
-  await screen(page, MY).getByText('设置', { exact: true }).waitFor()
-}
-
 describe('"我的" and its settings', () => {
   it('changes the password with captcha and SMS code, then logs in with the new one', async () => {
-    app = await signIn(browser, MAIN, { smsCode: SMS_CODE })
+    const app = await journey.signIn(MAIN, { smsCode: SMS_CODE })
     const { page } = app
-    await openMy(page)
-    await screen(page, MY).getByText('设置', { exact: true }).click()
+    await openMyEntry(page, '设置')
     const answer = await withCaptcha(app, () =>
       screen(page, '/pages/my/config/index').getByText('修改密码', { exact: true }).click(),
     )
@@ -76,17 +63,17 @@ describe('"我的" and its settings', () => {
   })
 
   it('logs out and in as another account, who sees its own name and no wallet', async () => {
-    app = await signIn(browser, MAIN)
+    const app = await journey.signIn(MAIN)
     const { page } = app
-    await openMy(page)
+    await openTab(page, '我的')
     await expect
       .poll(() => screen(page, MY).locator('[data-test="name"]').textContent())
       .toBe('Sorvela示范供应商')
-    await screen(page, MY).getByText('设置', { exact: true }).click()
+    await openMyEntry(page, '设置')
     await screen(page, '/pages/my/config/index').getByText('退出登陆', { exact: true }).click()
     await screen(page, LOGIN).waitFor()
     await login(page, WAREHOUSE, PASSWORD)
-    await openMy(page)
+    await openTab(page, '我的')
     const my = screen(page, MY)
     await expect.poll(() => my.locator('[data-test="name"]').textContent()).toBe('王建国(仓管)')
     expect(await my.locator('[data-test="wallet"]').count()).toBe(0)
@@ -94,7 +81,7 @@ describe('"我的" and its settings', () => {
   })
 
   it('applies for registration from the login screen', async () => {
-    app = await openApp(browser, { smsCode: SMS_CODE })
+    const app = await journey.open({ smsCode: SMS_CODE })
     const { page } = app
     await screen(page, LOGIN).waitFor()
     const answer = await withCaptcha(app, () => page.getByText('登记注册!').click())
@@ -109,11 +96,11 @@ describe('"我的" and its settings', () => {
   })
 
   it('writes off an exchange order typed into the scanner', async () => {
-    app = await signIn(browser, MAIN)
+    const app = await journey.signIn(MAIN)
     const { page, url } = app
     const demo = await (await fetch(`${url}/demo/exchange`)).text()
     const code = (/<code>([^<]+)<\/code>/.exec(demo)?.[1] ?? '').replace('&amp;', '&')
-    await openMy(page)
+    await openTab(page, '我的')
     await screen(page, MY).getByRole('button', { name: '扫码核销' }).click()
     const scanner = page.locator('.scanner')
     // No camera here: the viewfinder offers the typed entry.
@@ -139,23 +126,22 @@ describe('"我的" and its settings', () => {
   })
 
   it('opens about, the tutorials and the out-delivery review from "我的" and comes back', async () => {
-    app = await signIn(browser, MAIN)
+    const app = await journey.signIn(MAIN)
     const { page } = app
-    await openMy(page)
     const back = async () => {
       await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(MY)
     }
-    await screen(page, MY).getByText('关于Sorvela', { exact: true }).click()
+    await openMyEntry(page, '关于Sorvela')
     const about = screen(page, '/pages/my/config/about')
     await about.getByText('检查更新').waitFor()
     await about.getByRole('button', { name: '返回' }).click()
     await back()
-    await screen(page, MY).getByText('使用教程', { exact: true }).click()
+    await openMyEntry(page, '使用教程')
     const help = screen(page, '/pages/my/help/helpList')
-    await help.locator('.help-list__row').first().waitFor()
-    await help.locator('.van-nav-bar__left').click()
+    await help.getByRole('button', { name: '如何办理回收入库' }).waitFor()
+    await backArrow(help).click()
     await back()
-    await screen(page, MY).getByText('外围配送', { exact: true }).click()
+    await openMyEntry(page, '外围配送')
     const review = screen(page, '/pages/my/outDelivery/index')
     await review.getByText('待审核').first().waitFor()
     await review.getByRole('button', { name: '返回' }).click()

@@ -1,23 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { png } from '../sandbox/media.ts'
-import {
-  openWorkbenchEntry,
-  shot,
-  signIn,
-  toastSeen,
-  topPage,
-  useBrowser,
-  type RunningApp,
-} from './support'
+import { openWorkbenchEntry, shot, toastSeen, topPage, useJourney } from './support'
 
-const browser = useBrowser()
-let app: RunningApp | null = null
-afterEach(async () => {
-  expect(app?.errors ?? []).toEqual([])
-  await app?.close()
-  app = null
-})
+const journey = useJourney({ clean: true })
 
 const LIST = '/pages/my/product/index'
 const ADD = '/pages/my/product/add'
@@ -46,7 +32,7 @@ async function search(page: Page, name: string) {
 
 describe('product catalogue', () => {
   it('creates a product with a picture, finds it, changes its price and deletes it', async () => {
-    app = await signIn(browser)
+    const app = await journey.signIn()
     const { page } = app
     await openWorkbenchEntry(page, '产品')
     let list = await onTop(page, LIST)
@@ -105,7 +91,7 @@ describe('product catalogue', () => {
   })
 
   it('a box product keeps its set and box prices together through the unit picker', async () => {
-    app = await signIn(browser)
+    const app = await journey.signIn()
     const { page } = app
     await openWorkbenchEntry(page, '产品')
     const list = await onTop(page, LIST)
@@ -129,7 +115,7 @@ describe('product catalogue', () => {
   })
 
   it('opens a seeded box product with its picture, box price and sets per box', async () => {
-    app = await signIn(browser)
+    const app = await journey.signIn()
     const { page } = app
     await openWorkbenchEntry(page, '产品')
     const list = await search(page, '火锅')

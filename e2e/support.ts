@@ -1,5 +1,11 @@
-import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startSandbox } from '../sandbox/server.ts'
@@ -140,8 +146,8 @@ export async function closeUsageTips(page: Page): Promise<void> {
 
 /**
  * Opens a route through the application's own page stack, found in the mounted component
- * tree (nothing is exposed on `window` for this). For screens whose entry, the "我的" tab,
- * has no screen yet; a journey taps its way there once it has.
+ * tree (nothing is exposed on `window` for this). Only for a screen that no other screen
+ * leads to; every other screen a journey reaches as a user does, by tapping.
  */
 export async function openThroughStack(page: Page, url: string): Promise<void> {
   const opened = await page.evaluate((target) => {
@@ -175,6 +181,24 @@ export function screen(page: Page, route: string) {
   return page.locator(`.page-host[data-route="${route}"]`)
 }
 
+/** The back arrow of a page's title bar: the kit's bar gives it no name to find it by. */
+export const backArrow = (scope: Locator) => scope.locator('.van-nav-bar__left')
+
+/**
+ * Waits until nothing in `box` moves any more (a sheet sliding in, a toast fading in), so
+ * a picture of it shows it whole.
+ */
+export async function settled(box: Locator): Promise<void> {
+  await box.waitFor()
+  await expect
+    .poll(() =>
+      box.evaluate((el) =>
+        el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'),
+      ),
+    )
+    .toBe(true)
+}
+
 /** Waits for a toast with exactly this text. */
 export async function toastSeen(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
@@ -206,4 +230,41 @@ export async function openWorkbenchEntry(page: Page, label: string): Promise<voi
   const job = screen(page, '/pages/job/index')
   if (!(await job.isVisible())) await openTab(page, '工作台')
   await job.getByText(label, { exact: true }).click()
+}
+
+/** Opens an entry of the "我的" page by its label, from whichever tab is on top. */
+export async function openMyEntry(page: Page, label: string): Promise<void> {
+  const my = screen(page, '/pages/my/my')
+  if (!(await my.isVisible())) await openTab(page, '我的')
+  await my.getByText(label, { exact: true }).click()
+}
+
+export interface Journey {
+  /** A fresh app on the login screen (or the first-run prompt). */
+  open(options?: AppOptions): Promise<RunningApp>
+  /** A fresh app logged in as `phone`, past the usage tips. */
+  signIn(phone?: string, options?: AppOptions): Promise<RunningApp>
+}
+
+/**
+ * The browser of a spec file and the app of each of its journeys, closed after each one.
+ * `clean`: a journey also fails on any console error, page error or failed request.
+ */
+export function useJourney(options: { clean?: boolean } = {}): Journey {
+  const browser = useBrowser()
+  let app: RunningApp | null = null
+  afterEach(async () => {
+    const running = app
+    app = null
+    try {
+      if (options.clean) expect(running?.errors ?? []).toEqual([])
+    } finally {
+      await running?.close()
+    }
+  })
+  const keep = (running: RunningApp) => (app = running)
+  return {
+    open: async (appOptions) => keep(await openApp(browser, appOptions)),
+    signIn: async (phone, appOptions) => keep(await signIn(browser, phone, appOptions)),
+  }
 }

@@ -1,27 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import {
+  backArrow,
   CLERK_NO_HOME,
+  closeUsageTips,
   login,
-  openApp,
+  openMyEntry,
   openTab,
-  openThroughStack,
   screen,
+  settled,
   shot,
   toastSeen,
   topPage,
-  useBrowser,
-  type RunningApp,
+  useJourney,
 } from './support'
 
-const browser = useBrowser()
-let app: RunningApp | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
+const journey = useJourney()
 
 const HOME = '/pages/index/index'
+const MY = '/pages/my/my'
 const ABOUT = '/pages/my/config/about'
 const ARTICLE = '/pages/my/config/userxieyi'
 const TIPS_LINE = '学会后再点击不再提醒！'
@@ -33,21 +30,9 @@ const storedVersion = (page: Page) =>
     return raw === null ? null : (JSON.parse(raw) as unknown)
   })
 
-/** Waits until what is shown in `box` has finished moving in, so a screenshot shows it whole. */
-const settled = (box: Locator) =>
-  box.evaluate((el) =>
-    Promise.all(
-      // An animation cut short by the next one rejects: it has ended all the same.
-      el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
-
 /** The update prompt, found by its title. */
 const updatePrompt = (page: Page, version: string) =>
   page.getByRole('dialog').filter({ hasText: `发现新版本 v${version}` })
-
-/** The back arrow of a page's title bar: the kit's bar gives it no name to find it by. */
-const backArrow = (scope: Locator) => scope.locator('.van-nav-bar__left')
 
 /** The version requests the client has made so far. */
 function countVersionChecks(page: Page) {
@@ -78,7 +63,7 @@ async function expectArticle(page: Page, title: string) {
 
 describe('the update prompt', () => {
   it('offers the announced hot update, installs it and comes back on the new version', async () => {
-    app = await openApp(browser, { announceVersion: { edition: '2.0.17' } })
+    const app = await journey.open({ announceVersion: { edition: '2.0.17' } })
     const { page } = app
     await login(page)
     const prompt = updatePrompt(page, '2.0.17')
@@ -113,7 +98,7 @@ describe('the update prompt', () => {
     ['the package is missing', { status: 404, body: 'not found' }],
     ['an error page comes instead of the package', { status: 200, body: '<!doctype html>' }],
   ])('stores nothing and takes the indicator down when %s', async (_, answer) => {
-    app = await openApp(browser, { announceVersion: { edition: '2.0.17' } })
+    const app = await journey.open({ announceVersion: { edition: '2.0.17' } })
     const { page } = app
     await page.route('**/__sandbox/update/2.0.17.wgt', (route) => route.fulfill(answer))
     await login(page)
@@ -130,7 +115,7 @@ describe('the update prompt', () => {
   })
 
   it('fetches no package from a host other than the API server', async () => {
-    app = await openApp(browser)
+    const app = await journey.open()
     const { page } = app
     const elsewhere: string[] = []
     page.on('request', (r) => {
@@ -157,7 +142,7 @@ describe('the update prompt', () => {
   })
 
   it('opens a whole package in the browser, and only then the usage tips', async () => {
-    app = await openApp(browser, { announceVersion: { all_edition: '2.1.0' } })
+    const app = await journey.open({ announceVersion: { all_edition: '2.1.0' } })
     const { page, context } = app
     await login(page)
     const prompt = updatePrompt(page, '2.1.0')
@@ -173,7 +158,7 @@ describe('the update prompt', () => {
   })
 
   it('checks on the workbench for an account that starts there', async () => {
-    app = await openApp(browser, { announceVersion: { edition: '2.0.17' } })
+    const app = await journey.open({ announceVersion: { edition: '2.0.17' } })
     const { page } = app
     await login(page, CLERK_NO_HOME)
     const prompt = updatePrompt(page, '2.0.17')
@@ -184,7 +169,7 @@ describe('the update prompt', () => {
   })
 
   it('checks once per start: not again after the login ends and the user logs in again', async () => {
-    app = await openApp(browser)
+    const app = await journey.open()
     const { page } = app
     const checks = countVersionChecks(page)
     await login(page)
@@ -204,15 +189,14 @@ describe('the update prompt', () => {
 
 describe('the about page', () => {
   it('shows the version, says "已经是最新版本!" and opens its articles', async () => {
-    app = await openApp(browser)
+    const app = await journey.open()
     const { page } = app
     await login(page)
     await page.getByText(TIPS_LINE).waitFor()
     await page.getByRole('button', { name: '不再提醒' }).click()
     await page.getByText(TIPS_LINE).waitFor({ state: 'hidden' })
 
-    // The "我的" tab that leads here is still to come.
-    await openThroughStack(page, ABOUT)
+    await openMyEntry(page, '关于Sorvela')
     const about = screen(page, ABOUT)
     await about.getByText('关于Sorvela').waitFor()
     // The automatic check has stored the installed version.
@@ -234,11 +218,14 @@ describe('the about page', () => {
     await backArrow(article).click()
     await article.waitFor({ state: 'detached' })
     expect(await topPage(page).getAttribute('data-route')).toBe(ABOUT)
+    await about.getByRole('button', { name: '返回' }).click()
+    await about.waitFor({ state: 'detached' })
+    expect(await topPage(page).getAttribute('data-route')).toBe(MY)
     expect(app.errors).toEqual([])
   })
 
   it('offers a newer whole package by hand and forgets the stored version', async () => {
-    app = await openApp(browser, { announceVersion: { all_edition: '2.1.0' } })
+    const app = await journey.open({ announceVersion: { all_edition: '2.1.0' } })
     const { page, context } = app
     await login(page)
     // The automatic check has offered it already; this is the manual one.
@@ -246,8 +233,9 @@ describe('the about page', () => {
     const opened = context.waitForEvent('page')
     await first.getByRole('button', { name: '立即升级' }).click()
     await (await opened).close()
-
-    await openThroughStack(page, ABOUT)
+    // With the prompt closed, the usage tips have their turn; out of the way, then "我的".
+    await closeUsageTips(page)
+    await openMyEntry(page, '关于Sorvela')
     const about = screen(page, ABOUT)
     await about.getByText('检查更新').click()
     await about.getByText('发现新版本 v2.1.0').waitFor()
@@ -262,7 +250,7 @@ describe('the agreements on the login screen', () => {
     ['《用户协议》', '用户协议'],
     ['《隐私协议》', '隐私协议'],
   ])('%s opens its article as formatted text', async (link, title) => {
-    app = await openApp(browser)
+    const app = await journey.open()
     const { page } = app
     await page.getByText(link).click()
     const article = await expectArticle(page, title)
@@ -272,7 +260,7 @@ describe('the agreements on the login screen', () => {
   })
 
   it('renders a hostile article body without running, embedding or linking any of it', async () => {
-    app = await openApp(browser)
+    const app = await journey.open()
     const { page, context } = app
     const hostile = [
       '<h2>用户协议</h2><p onclick="window.__hit=1">正文</p>',
@@ -328,7 +316,7 @@ describe('the agreements on the login screen', () => {
 
 describe('the tutorials', () => {
   it('the usage tips lead to the tutorial list, and a row plays its video', async () => {
-    app = await openApp(browser)
+    const app = await journey.open()
     const { page } = app
     await login(page)
     const tips = page.getByRole('dialog').filter({ hasText: TIPS_LINE })

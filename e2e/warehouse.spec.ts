@@ -1,25 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
-  openThroughStack,
+  openMyEntry,
   openWorkbenchEntry,
   screen,
+  settled,
   shot,
-  signIn,
   toastSeen,
   topPage,
-  useBrowser,
+  useJourney,
   WAREHOUSE,
-  type RunningApp,
 } from './support'
 
-const browser = useBrowser()
-let app: RunningApp | null = null
-afterEach(async () => {
-  expect(app?.errors ?? []).toEqual([])
-  await app?.close()
-  app = null
-})
+const journey = useJourney({ clean: true })
 
 const OUT_LIST = '/pages/skuOut/index'
 const OUT_DETAIL = '/pages/skuOut/detail'
@@ -30,9 +23,9 @@ const WAI_DETAIL = '/pages/my/outDelivery/detail'
 
 /** Logs the warehouse keeper in and opens a workbench entry. */
 async function openFromWorkbench(entry: string): Promise<Page> {
-  app = await signIn(browser, WAREHOUSE)
-  await openWorkbenchEntry(app.page, entry)
-  return app.page
+  const { page } = await journey.signIn(WAREHOUSE)
+  await openWorkbenchEntry(page, entry)
+  return page
 }
 
 /** The order cards of a list. */
@@ -47,16 +40,18 @@ async function numberOf(card: Locator, label: string): Promise<string> {
   return text.replace(label, '').trim()
 }
 
+/** The outbound list on "待审核" and its first order that offers `button`, with its number. */
+async function waitingOutbound(button: string) {
+  const page = await openFromWorkbench('出库配送')
+  const list = screen(page, OUT_LIST)
+  await tab(list, '待审核').click()
+  const card = cards(list).filter({ hasText: button }).first()
+  await card.waitFor()
+  return { page, list, card, number: await numberOf(card, '单号:') }
+}
+
 /** A bottom sheet by a text it shows. */
 const sheet = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
-
-/** Waits until the sheet has slid in, so a picture of it is not taken halfway. */
-async function settled(dialog: Locator): Promise<void> {
-  await dialog.waitFor()
-  await expect
-    .poll(() => dialog.evaluate((el) => el.getAnimations().every((a) => a.playState !== 'running')))
-    .toBe(true)
-}
 
 /** Filters a list by an order number through its filter sheet. */
 async function filterBy(page: Page, list: Locator, title: string, number: string) {
@@ -73,9 +68,7 @@ async function tapDimmedPart(page: Page, dialog: Locator): Promise<void> {
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   )
-  await expect
-    .poll(() => dialog.evaluate((el) => el.getAnimations().every((a) => a.playState !== 'running')))
-    .toBe(true)
+  await settled(dialog)
 }
 
 describe('outbound delivery', () => {
@@ -120,12 +113,7 @@ describe('outbound delivery', () => {
   })
 
   it('refusing from the detail returns to the list with the order refused', async () => {
-    const page = await openFromWorkbench('出库配送')
-    const list = screen(page, OUT_LIST)
-    await tab(list, '待审核').click()
-    const card = cards(list).filter({ hasText: '不同意出库' }).first()
-    await card.waitFor()
-    const number = await numberOf(card, '单号:')
+    const { page, list, card, number } = await waitingOutbound('不同意出库')
     await card.getByText(/^订单类型/).click()
     const detail = screen(page, OUT_DETAIL)
     await detail.getByText(`单号：${number}`).waitFor()
@@ -157,12 +145,7 @@ describe('outbound delivery', () => {
   })
 
   it('leaving a detail during the pause after "出库成功" lands on the list', async () => {
-    const page = await openFromWorkbench('出库配送')
-    const list = screen(page, OUT_LIST)
-    await tab(list, '待审核').click()
-    const card = cards(list).filter({ hasText: '同意出库' }).first()
-    await card.waitFor()
-    const number = await numberOf(card, '单号:')
+    const { page, list, card, number } = await waitingOutbound('同意出库')
     await card.getByText(/^生成时间/).click()
     const detail = screen(page, OUT_DETAIL)
     await detail.getByText(`单号：${number}`).waitFor()
@@ -180,8 +163,7 @@ describe('outbound delivery', () => {
   })
 
   it('a failed first page offers "加载失败，点击重试", and a tap loads it', async () => {
-    app = await signIn(browser, WAREHOUSE)
-    const { page } = app
+    const { page } = await journey.signIn(WAREHOUSE)
     let failed = false
     await page.route('**/mer/order/dlist_new**', (route) => {
       if (failed) return route.fallback()
@@ -303,9 +285,8 @@ describe('recovery inbound', () => {
 
 describe('out-delivery review', () => {
   it('releases a waiting outside delivery from its detail', async () => {
-    app = await signIn(browser, WAREHOUSE)
-    const { page } = app
-    await openThroughStack(page, WAI_LIST)
+    const { page } = await journey.signIn(WAREHOUSE)
+    await openMyEntry(page, '外围配送')
     const list = screen(page, WAI_LIST)
     const card = cards(list).first()
     await card.waitFor()

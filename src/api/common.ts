@@ -1,3 +1,15 @@
+import {
+  coerced,
+  figure,
+  isRecord,
+  listAnswer,
+  listOf,
+  present,
+  recordAnswer,
+  shaped,
+  text,
+  type Loose,
+} from './coerce'
 import { operation, operationWithId } from './define'
 
 /** Permission flags of an account; each is 1 (on) or 0 (off). */
@@ -38,33 +50,37 @@ export interface RouteFigures {
 }
 
 export interface DayCount {
-  time?: string
-  out_stock?: number
-  out_quantity?: number
-  chao_stock?: number
-  area?: RouteFigures[]
+  /** When the figures were made, as the server writes it. */
+  time: string
+  out_stock: number
+  out_quantity: number
+  chao_stock: number
+  area: RouteFigures[]
 }
 
+/** The month's figures; the amounts (yuan) are texts as the server writes them. */
 export interface MonthCount {
-  out_stock?: number
-  out_quantity?: number
-  recovery_stock?: number
-  recovery_order_type1?: number
-  recovery_order_type2?: number
-  all_shop?: number
-  price?: string | number
-  month_shop?: number
-  lost_shop?: number
-  inComeAll?: string | number
-  inComeOrder?: string | number
-  inComeSX?: string | number
+  out_stock: number
+  out_quantity: number
+  recovery_stock: number
+  recovery_order_type1: number
+  recovery_order_type2: number
+  all_shop: number
+  price: string
+  month_shop: number
+  lost_shop: number
+  inComeAll: string
+  inComeOrder: string
+  inComeSX: string
 }
 
+/** The credit summary; the amounts (yuan) are texts as the server writes them. */
 export interface CreditFigures {
-  total_credit?: string | number
-  use_ratio?: number
-  use_credit?: string | number
-  use_credit_shop_num?: number
+  total_credit: string
+  /** Percent of the credit in use. */
+  use_ratio: number
+  use_credit: string
+  use_credit_shop_num: number
 }
 
 /** Latest versions: whole package (`all_*`) and hot-update resources. */
@@ -84,8 +100,8 @@ export interface GroupEntry {
 
 /** An article: its body is the rich text under `content.content`. */
 export interface Article {
-  title?: string
-  content?: { content?: string }
+  title: string
+  content: { content: string }
 }
 
 /** The supplier's own record; the "我的" page shows the first two. */
@@ -130,35 +146,138 @@ export interface SmsRequest {
   type: SmsPurpose
 }
 
-export const getArticle = operationWithId<object, Article>('common', 'getArticle')
+const FLAGS = [
+  'show_home',
+  'show_business',
+  'show_distribution',
+  'show_maintain',
+  'show_statistics',
+  'show_account',
+  'credit_num',
+] as const satisfies readonly (keyof Visible)[]
+
+/** An amount shown as it comes; one left out is nothing. */
+const amount = (value: unknown) => text(value) || '0'
+
+/** Amounts as the server writes them, keyed by name. */
+const amounts = <T>(d: Loose, names: readonly (keyof T & string)[]) =>
+  Object.fromEntries(names.map((name) => [name, amount(d[name])])) as Partial<T>
+
+const dayCount = (d: Loose): DayCount => ({
+  ...shaped<DayCount>(d, ['out_stock', 'out_quantity', 'chao_stock']),
+  time: text(d.time),
+  area: listOf(d.area).map((r) =>
+    shaped<RouteFigures>(r, ['out', 'in', 'chao_shop'], { name: text(r.name) }),
+  ),
+})
+
+const monthCount = (d: Loose): MonthCount =>
+  shaped<MonthCount>(
+    d,
+    [
+      'out_stock',
+      'out_quantity',
+      'recovery_stock',
+      'recovery_order_type1',
+      'recovery_order_type2',
+      'all_shop',
+      'month_shop',
+      'lost_shop',
+    ],
+    amounts<MonthCount>(d, ['price', 'inComeAll', 'inComeOrder', 'inComeSX']),
+  )
+
+const creditFigures = (d: Loose): CreditFigures =>
+  shaped<CreditFigures>(
+    d,
+    ['use_ratio', 'use_credit_shop_num'],
+    amounts<CreditFigures>(d, ['total_credit', 'use_credit']),
+  )
+
+/**
+ * The login answer's token and account record, its figures as numbers; a success
+ * without them is a failure, and nothing of it is kept.
+ */
+const loginAnswer = (d: Loose): LoginAnswer | null => {
+  const token = text(d.token)
+  if (!token || !isRecord(d.admin)) return null
+  const admin = shaped<AdminRecord>(
+    d.admin,
+    ['mer_id', 'role_id', 'merchant_admin_id', 'edit_role', 'add_role', 'is_privilege', 'is_laid'],
+    { allinpay_member_id: text(d.admin.allinpay_member_id), account: text(d.admin.account) },
+  )
+  return { token, exp: figure(d.exp), admin }
+}
+
+export const getArticle = coerced(
+  operationWithId('common', 'getArticle'),
+  listAnswer((d): Article => ({
+    title: text(d.title),
+    content: { content: text(isRecord(d.content) ? d.content.content : undefined) },
+  })),
+)
 export const commonGroups = operation<{ key: string }, GroupEntry[]>('common', 'commonGroups')
-export const getShowInfo = operation<object, ShowInfo>('common', 'getShowInfo')
+export const getShowInfo = coerced(
+  operation('common', 'getShowInfo'),
+  listAnswer((d) => present<ShowInfo>(d, ['tel'], text)),
+)
 export const getVersion = operation<{ type: number }, VersionAnswer>('common', 'getVersion')
 export const getCaptcha = operation<object, Captcha>('common', 'getCaptcha')
-export const getCount = operation<{ yearMonthDay: string }, DayCount>('common', 'getCount')
-export const getMonth = operation<{ yearMonth: string }, MonthCount>('common', 'getMonth')
+export const getCount = coerced(
+  operation<{ yearMonthDay: string }>('common', 'getCount'),
+  listAnswer(dayCount),
+)
+export const getMonth = coerced(
+  operation<{ yearMonth: string }>('common', 'getMonth'),
+  listAnswer(monthCount),
+)
 export const addLine = operation('common', 'addLine')
 export const getArea = operationWithId('common', 'getArea')
 export const delLine = operationWithId('common', 'delLine')
 export const getLine = operationWithId('common', 'getLine')
 export const lineList = operationWithId('common', 'lineList')
 export const updateLine = operation('common', 'updateLine')
-export const getMerCreditApi = operation<object, CreditFigures>('common', 'getMerCreditApi')
+export const getMerCreditApi = coerced(
+  operation('common', 'getMerCreditApi'),
+  listAnswer(creditFigures),
+)
 export const getMerShopCreditListApi = operation('common', 'getMerShopCreditListApi')
 export const getStayListApi = operation('common', 'getStayListApi')
 export const getWalletListApi = operation('common', 'getWalletListApi')
-export const getWalletMainApi = operation<{ mer_id: number; mer_admin_id: number }, WalletSummary>(
-  'common',
-  'getWalletMainApi',
+/** Only the amounts the server sent: the screen keeps its own for the others. */
+export const getWalletMainApi = coerced(
+  operation<{ mer_id: number; mer_admin_id: number }>('common', 'getWalletMainApi'),
+  listAnswer((d) =>
+    present<WalletSummary>(
+      d,
+      [
+        'balance',
+        'inComeAll',
+        'orderNum',
+        'inComeOrder',
+        'stayMoney',
+        'month_credit_type2',
+        'credit_sum',
+        'usable',
+      ],
+      text,
+    ),
+  ),
 )
-export const getMerInfo = operation<object, MerInfo>('common', 'getMerInfo')
-export const getFhMerManageAccountAuth = operation<object, Visible>(
-  'common',
-  'getFhMerManageAccountAuth',
+export const getMerInfo = coerced(
+  operation('common', 'getMerInfo'),
+  listAnswer((d) =>
+    present<MerInfo>(d, ['mer_avatar', 'mer_name', 'service_phone', 'mer_phone'], text),
+  ),
 )
-export const loginH5 = operation<{ account: string; password: string }, LoginAnswer>(
-  'common',
-  'loginH5',
+/** A flag left out is not a flag of 0: only the flags sent are kept. */
+export const getFhMerManageAccountAuth = coerced(
+  operation('common', 'getFhMerManageAccountAuth'),
+  listAnswer((d) => present<Visible>(d, FLAGS, figure)),
+)
+export const loginH5 = coerced(
+  operation<{ account: string; password: string }>('common', 'loginH5'),
+  recordAnswer(loginAnswer),
 )
 export const resApply = operation<
   { shop_name: string; phone: string; sms_code: string; type: 'mer_res' },

@@ -1,3 +1,4 @@
+import { coerced, listOf, text } from './coerce'
 import { operation } from './define'
 
 /** A tutorial: its title and the address of its video. */
@@ -7,4 +8,6 @@ export interface Tutorial {
   [field: string]: unknown
 }
 
-export const helpApi = operation<object, Tutorial[]>('help', 'helpApi')
+export const helpApi = coerced(operation('help', 'helpApi'), (data): Tutorial[] =>
+  listOf(data).map((t) => ({ ...t, title: text(t.title), url: text(t.url) })),
+)

@@ -1,23 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { loggedIn } from '@/app/testing'
-import { DeliveryInfo, DeliveryList, figure, RecoveryInfo, RecoveryList, WaiInfo } from './order'
+import {
+  DeliveryInfo,
+  DeliveryList,
+  getRed,
+  merOrderDetail,
+  RecoveryInfo,
+  RecoveryList,
+  WaiInfo,
+} from './order'
 
 describe('order answers', () => {
-  it.each([
-    [3, 3],
-    ['12', 12],
-    [' 7 ', 7],
-    ['1.8', 1.8],
-    ['', 0],
-    ['abc', 0],
-    [null, 0],
-    [undefined, 0],
-    [Infinity, 0],
-    [[4], 0],
-  ])('reads the figure %j as %j', (value, n) => {
-    expect(figure(value)).toBe(n)
-  })
-
   it('hands the list rows over with numbers, also where the server sent texts', async () => {
     const t = loggedIn()
     t.on('mer/order/dlist_new', {
@@ -111,4 +104,30 @@ describe('order answers', () => {
       expect(await WaiInfo({ id: 1 })).toEqual({ ok: false, message: '系统错误' })
     },
   )
+
+  it.each([
+    [
+      { delivery_count: '2', recovery_count: 0 },
+      { delivery_count: 2, recovery_count: 0 },
+    ],
+    [{}, { delivery_count: 0, recovery_count: 0 }],
+    [null, { delivery_count: 0, recovery_count: 0 }],
+  ])('reads the waiting counts %j as %j', async (data, counts) => {
+    const t = loggedIn()
+    t.on('mer/order/red', { data })
+    expect(await getRed()).toMatchObject({ ok: true, data: counts })
+  })
+
+  it('reads the rows of a scanned exchange order as numbers, and no list as none', async () => {
+    const t = loggedIn()
+    t.on('mer/get_exchange_order_detail', {
+      data: [{ order_id: '8', order_sn: 20240001, shop_id: '3', total_num: '12' }, 'x'],
+    })
+    expect(await merOrderDetail({ order_id: '8' })).toMatchObject({
+      ok: true,
+      data: [{ order_id: 8, order_sn: '20240001', shop_id: 3, total_num: 12 }],
+    })
+    t.on('mer/get_exchange_order_detail', { data: null })
+    expect(await merOrderDetail({ order_id: '8' })).toMatchObject({ ok: true, data: [] })
+  })
 })

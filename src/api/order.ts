@@ -1,8 +1,19 @@
-import { operation, type Call } from './define'
+import {
+  coerced,
+  figure,
+  figureOrNull,
+  listAnswer,
+  listOf,
+  recordAnswer,
+  shaped,
+  text,
+  type Loose,
+} from './coerce'
+import { operation } from './define'
 
 export interface RedCounts {
-  delivery_count?: number
-  recovery_count?: number
+  delivery_count: number
+  recovery_count: number
 }
 
 /** The order number and date range of the filter sheet; empty texts for none. */
@@ -187,38 +198,6 @@ export interface WaiRecord {
 
 type IdField = { id: number | string }
 
-type Loose = Record<string, unknown>
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-const listOf = (value: unknown): Loose[] => (Array.isArray(value) ? value.filter(isRecord) : [])
-
-/**
- * A figure as servers send it, a number or a text of one, as a number; 0 when it is
- * missing or no number. Screens compare and add these, so they arrive as numbers.
- */
-export function figure(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-/** A figure that may be left out: null when it is missing or empty. */
-const figureOrNull = (value: unknown): number | null =>
-  value === null || value === undefined || value === '' ? null : figure(value)
-
-/**
- * The record as it came, its named fields read as figures, and the fields given in
- * `more` (lists coerced in their turn) put in.
- */
-function shaped<T>(base: Loose, figures: readonly (keyof T & string)[], more: Partial<T> = {}): T {
-  const read = Object.fromEntries(figures.map((name) => [name, figure(base[name])]))
-  return { ...base, ...read, ...more } as unknown as T
-}
-
 type ShopOrder = NonNullable<RecoveryRecord['order']>[number]
 
 const deliveryLine = (l: Loose) =>
@@ -294,29 +273,6 @@ const waiRecord = (d: Loose) =>
     order: listOf(d.order).map((l) => shaped<WaiRecord['order'][number]>(l, ['num'])),
   })
 
-/** A list answer: rows coerced; a missing list is an empty one. */
-const listAnswer = <T>(data: unknown, coerce: (data: Loose) => T): T =>
-  coerce(isRecord(data) ? data : {})
-
-/** A record answer: a success without a record is no success. */
-const recordAnswer =
-  <T>(coerce: (data: Loose) => T) =>
-  (data: unknown): T | null =>
-    isRecord(data) ? coerce(data) : null
-
-const NO_RECORD = '系统错误'
-
-/** An operation whose answer is coerced once, here, before any screen sees it. */
-function coerced<F, D>(call: Call<F, unknown>, coerce: (data: unknown) => D | null): Call<F, D> {
-  return async (fields) => {
-    const r = await call(fields)
-    if (!r.ok) return r
-    const data = coerce(r.data)
-    if (data === null) return { ok: false, message: NO_RECORD }
-    return { ok: true, data, envelope: { ...r.envelope, data } }
-  }
-}
-
 type ListFields = ListFilter & PageFields & { status: number }
 
 /** One order of a scanned exchange order. */
@@ -330,40 +286,43 @@ export interface ExchangeRow {
   orderProduct?: { store_name?: string } | null
 }
 
+const exchangeRow = (r: Loose) =>
+  shaped<ExchangeRow>(r, ['order_id', 'shop_id', 'total_num'], { order_sn: text(r.order_sn) })
+
 /** `order_sn` is left out when the scanned text held no number. */
-export const merOrderDetail = operation<{ order_id: string; order_sn?: string }, ExchangeRow[]>(
-  'order',
-  'merOrderDetail',
+export const merOrderDetail = coerced(
+  operation<{ order_id: string; order_sn?: string }>('order', 'merOrderDetail'),
+  (data): ExchangeRow[] => listOf(data).map(exchangeRow),
 )
 export const AgreeRelease = operation<IdField, unknown>('order', 'AgreeRelease')
-export const DeliveryInfo = coerced<IdField, DeliveryRecord>(
-  operation('order', 'DeliveryInfo'),
+export const DeliveryInfo = coerced(
+  operation<IdField>('order', 'DeliveryInfo'),
   recordAnswer(deliveryRecord),
 )
-export const DeliveryList = coerced<ListFields, DeliveryListAnswer>(
-  operation('order', 'DeliveryList'),
-  (data) =>
-    listAnswer(data, (d) => ({
-      list: listOf(d.list).map(deliveryRow),
-      is_privilege: figure(d.is_privilege),
-    })),
+export const DeliveryList = coerced(
+  operation<ListFields>('order', 'DeliveryList'),
+  listAnswer((d): DeliveryListAnswer => ({
+    list: listOf(d.list).map(deliveryRow),
+    is_privilege: figure(d.is_privilege),
+  })),
 )
-export const getRed = operation<object, RedCounts>('order', 'getRed')
+export const getRed = coerced(
+  operation('order', 'getRed'),
+  listAnswer((d) => shaped<RedCounts>(d, ['delivery_count', 'recovery_count'])),
+)
 export const DisagreeRelease = operation<IdField, unknown>('order', 'DisagreeRelease')
 export const AgreeWai = operation<IdField & { status: 1 }, unknown>('order', 'AgreeWai')
 export const DisagreeWai = operation<IdField & { status: -2 }, unknown>('order', 'DisagreeWai')
-const waiList = (data: unknown): WaiListAnswer =>
-  listAnswer(data, (d) => ({ list: listOf(d.list).map(waiRow) }))
-export const WaiSearch = coerced<
-  PageFields & { tabindex: number; order_id: string; start_time: string; end_time: string },
-  WaiListAnswer
->(operation('order', 'WaiSearch'), waiList)
-export const WaiInfo = coerced<IdField, WaiRecord>(
-  operation('order', 'WaiInfo'),
-  recordAnswer(waiRecord),
+const waiList = listAnswer((d): WaiListAnswer => ({ list: listOf(d.list).map(waiRow) }))
+export const WaiSearch = coerced(
+  operation<
+    PageFields & { tabindex: number; order_id: string; start_time: string; end_time: string }
+  >('order', 'WaiSearch'),
+  waiList,
 )
-export const WaiList = coerced<PageFields & { tabindex: number }, WaiListAnswer>(
-  operation('order', 'WaiList'),
+export const WaiInfo = coerced(operation<IdField>('order', 'WaiInfo'), recordAnswer(waiRecord))
+export const WaiList = coerced(
+  operation<PageFields & { tabindex: number }>('order', 'WaiList'),
   waiList,
 )
 export const allStockIn = operation<{ in_datas: StockInEntry[] }, unknown>('order', 'allStockIn')
@@ -372,28 +331,26 @@ export const AgreeRecovery = operation<IdField & { indata: string }, unknown>(
   'order',
   'AgreeRecovery',
 )
-export const changeRecoverList = coerced<{ ids: number[] }, RecoverySummary>(
-  operation('order', 'changeRecoverList'),
-  (data) =>
-    listAnswer(data, (d) => ({
-      productRecovers: listOf(d.productRecovers).map((p) =>
-        shaped<RecoverySummary['productRecovers'][number]>(p, ['recovery']),
-      ),
-      shopTotalCount: figure(d.shopTotalCount),
-      recoverTotalNum: figure(d.recoverTotalNum),
-    })),
+export const changeRecoverList = coerced(
+  operation<{ ids: number[] }>('order', 'changeRecoverList'),
+  listAnswer((d): RecoverySummary => ({
+    productRecovers: listOf(d.productRecovers).map((p) =>
+      shaped<RecoverySummary['productRecovers'][number]>(p, ['recovery']),
+    ),
+    shopTotalCount: figure(d.shopTotalCount),
+    recoverTotalNum: figure(d.recoverTotalNum),
+  })),
 )
-export const RecoveryInfo = coerced<IdField, RecoveryRecord>(
-  operation('order', 'RecoveryInfo'),
+export const RecoveryInfo = coerced(
+  operation<IdField>('order', 'RecoveryInfo'),
   recordAnswer(recoveryRecord),
 )
-export const RecoveryList = coerced<ListFields, RecoveryListAnswer>(
-  operation('order', 'RecoveryList'),
-  (data) =>
-    listAnswer(data, (d) => ({
-      list: listOf(d.list).map(recoveryRow),
-      is_laid: figure(d.is_laid),
-    })),
+export const RecoveryList = coerced(
+  operation<ListFields>('order', 'RecoveryList'),
+  listAnswer((d): RecoveryListAnswer => ({
+    list: listOf(d.list).map(recoveryRow),
+    is_laid: figure(d.is_laid),
+  })),
 )
 /** `order_id_str`: the chosen orders' ids joined by ",". */
 export const exchangeOrder = operation<{ order_id_str: string; shop_id: number }, unknown>(

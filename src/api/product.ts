@@ -1,5 +1,5 @@
+import { coerced, figure, isRecord, listAnswer, listOf, text } from './coerce'
 import { operation, operationWithId } from './define'
-import type { Fields, Result } from '@/utils/request'
 
 /** Selling unit: 1 by the set (套), 2 by the box (箱). */
 export type ProductUnit = 1 | 2
@@ -49,17 +49,9 @@ export interface ProductFields {
   is_del: string
 }
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-
-const figure = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
 /** A product as served: numbers may come as texts, texts as numbers, anything may be missing. */
 export function readProduct(raw: unknown): ProductRecord {
-  const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
+  const r = isRecord(raw) ? raw : {}
   return {
     id: figure(r.id),
     name: text(r.name),
@@ -75,25 +67,15 @@ export function readProduct(raw: unknown): ProductRecord {
   }
 }
 
-function reading<A, B>(result: Result<A>, read: (data: A) => B): Result<B> {
-  if (!result.ok) return result
-  const data = read(result.data)
-  return { ok: true, data, envelope: { ...result.envelope, data } }
-}
+export const productListApi = coerced(
+  operation<ProductListFields>('product', 'productListApi'),
+  listAnswer((d): ProductListAnswer => ({
+    data: listOf(d.data).map(readProduct),
+    count: figure(d.count),
+  })),
+)
 
-const list = operation<ProductListFields>('product', 'productListApi')
-const detail = operationWithId('product', 'productDetailApi')
-
-export async function productListApi(fields: ProductListFields) {
-  return reading(await list(fields), (data): ProductListAnswer => {
-    const d = (data && typeof data === 'object' ? data : {}) as { data?: unknown; count?: unknown }
-    return { data: Array.isArray(d.data) ? d.data.map(readProduct) : [], count: figure(d.count) }
-  })
-}
-
-export async function productDetailApi(id: string | number, fields?: Fields) {
-  return reading(await detail(id, fields), readProduct)
-}
+export const productDetailApi = coerced(operationWithId('product', 'productDetailApi'), readProduct)
 
 export const productCreateApi = operation<ProductFields>('product', 'productCreateApi')
 export const productUpdateApi = operationWithId<ProductFields>('product', 'productUpdateApi')

@@ -170,6 +170,9 @@ describe('picture upload', () => {
     ['{"status":"200","data":{"src":"x.png"}}', { src: 'x.png' }],
     ['{"status":200,"data":{"src":""}}', { refused: UPLOAD_FAILED }],
     ['{"status":200,"data":null}', { refused: UPLOAD_FAILED }],
+    // Read as strictly as every other answer: these are no status of 200.
+    ['{"status":[200],"data":{"src":"x.png"}}', { refused: UPLOAD_FAILED }],
+    ['{"status":"0xc8","data":{"src":"x.png"}}', { refused: UPLOAD_FAILED }],
     ['{"status":410000,"message":"请登录"}', { refused: '请登录' }],
     ['[1]', { refused: UPLOAD_FAILED }],
     ['null', { refused: UPLOAD_FAILED }],

@@ -8,7 +8,7 @@ import {
 } from '@/api/upload'
 import { apiBase, REQUEST_TIMEOUT } from '@/config/config'
 import { useAppStore } from '@/store/app'
-import { checkLogin, toLogin } from '@/utils/request'
+import { checkLogin, readStatus, toLogin } from '@/utils/request'
 import { Tips } from '@/utils/util'
 import { usePageFollowUps } from './usePageFollowUps'
 
@@ -59,14 +59,12 @@ export function readUpload(body: string): Reading {
     data?: Partial<UploadedImage> | null
   }
   const src = envelope.data?.src
-  if (Number(envelope.status) === 200 && typeof src === 'string' && src) return { src }
+  const ok = readStatus(envelope.status) === 200
+  if (ok && typeof src === 'string' && src) return { src }
   const message = envelope.message
   // A refusal says why; anything else is a plain failure.
   return {
-    refused:
-      Number(envelope.status) !== 200 && typeof message === 'string' && message
-        ? message
-        : UPLOAD_FAILED,
+    refused: !ok && typeof message === 'string' && message ? message : UPLOAD_FAILED,
   }
 }
 

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './types'
 
 type Hook<A extends unknown[] = []> = (...args: A) => void
@@ -21,13 +21,20 @@ export interface PageContext {
   scrollTo(top: number): void
   /** The element this page scrolls in (none before the page is drawn, nor in tests). */
   scroller(): HTMLElement | null
+  /**
+   * Where what stays fixed on the page (its tab bar) is drawn: outside the part that moves
+   * with a pull-down. Absent where no host draws one (tests), and null until mounted.
+   */
+  fixedLayer?: Ref<HTMLElement | null>
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 export function createPageContext(
   route: string,
-  host: Partial<Pick<PageContext, 'stopPullDownRefresh' | 'scrollTo' | 'scroller'>> = {},
+  host: Partial<
+    Pick<PageContext, 'stopPullDownRefresh' | 'scrollTo' | 'scroller' | 'fixedLayer'>
+  > = {},
 ): PageContext {
   return {
     route,
@@ -43,6 +50,7 @@ export function createPageContext(
     stopPullDownRefresh: host.stopPullDownRefresh ?? (() => {}),
     scrollTo: host.scrollTo ?? (() => {}),
     scroller: host.scroller ?? (() => null),
+    fixedLayer: host.fixedLayer,
   }
 }
 
@@ -63,6 +71,12 @@ export function usePageContext(): PageContext {
   const ctx = (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? standalone
   if (!ctx) throw new Error('page hooks used outside a page')
   return ctx
+}
+
+/** The page's layer for fixed widgets; null outside a page host (a widget mounted alone). */
+export function usePageFixedLayer(): Ref<HTMLElement | null> | null {
+  const ctx = (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? standalone
+  return ctx?.fixedLayer ?? null
 }
 
 export const onLoad = (fn: Hook<[Query]>) => void usePageContext().hooks.load.push(fn)

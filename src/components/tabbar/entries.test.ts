@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildTabEntries } from './entries'
+import { buildTabEntries, redDots } from './entries'
 
 describe('tab bar entries', () => {
   it.each([
@@ -14,5 +14,14 @@ describe('tab bar entries', () => {
   it('a given list replaces the built-in entries', () => {
     const own = [{ pagePath: 'pages/my/my', text: '我', iconPath: '', selectedIconPath: '' }]
     expect(buildTabEntries({ show_home: 0 }, own)).toBe(own)
+  })
+
+  it.each([
+    [{ delivery_count: 0, recovery_count: 0 }, []],
+    [{ delivery_count: 3, recovery_count: 0 }, [1]],
+    [{ delivery_count: 0, recovery_count: 4 }, [2]],
+    [{ delivery_count: 1, recovery_count: 4 }, [1, 2]],
+  ])('red dots for %j: %j', (counts, dots) => {
+    expect(redDots(counts)).toEqual(dots)
   })
 })

@@ -1,4 +1,5 @@
 import type { Visible } from '@/api/common'
+import type { RedCounts } from '@/api/order'
 import { showsHome } from '@/app/application'
 
 export interface TabEntry {
@@ -33,4 +34,12 @@ export const builtInTabs: readonly TabEntry[] = [
 export function buildTabEntries(visible: Visible, tabList?: TabEntry[]): TabEntry[] {
   if (tabList) return tabList
   return showsHome(visible) ? [...builtInTabs] : builtInTabs.slice(1)
+}
+
+/** Red dots by entry position: 1 while deliveries wait, 2 while recoveries wait. */
+export function redDots(counts: RedCounts): number[] {
+  const dots: number[] = []
+  if (counts.delivery_count > 0) dots.push(1)
+  if (counts.recovery_count > 0) dots.push(2)
+  return dots
 }

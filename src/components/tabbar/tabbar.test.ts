@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import { createPageContext, PAGE_CONTEXT } from '@/platform/page'
 import { setupScreenTest } from '@/app/testing'
 import { useApplication } from '@/app/application'
 import { routeRules } from '@/config/routes'
@@ -60,5 +62,19 @@ describe('tab bar widget', () => {
     for (const name of ['--tabbar-font-size', '--tabbar-border']) {
       expect(nav.style.getPropertyValue(name)).toBe(variables[name as keyof typeof variables] ?? '')
     }
+  })
+
+  it("should draw the bar in the page's fixed layer, outside what a pull-down moves", () => {
+    setupScreenTest()
+    const layer = document.createElement('div')
+    document.body.append(layer)
+    const ctx = createPageContext('/pages/index/index', { fixedLayer: ref(layer) })
+    const bar = mount(Tabbar, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    expect(layer.querySelector('nav.tabbar')).not.toBeNull()
+    // The space that keeps the page's end clear of the bar stays in the page.
+    expect(bar.find('.tabbar-space').exists()).toBe(true)
+    bar.unmount()
+    expect(layer.querySelector('nav')).toBeNull()
+    layer.remove()
   })
 })

@@ -8,7 +8,7 @@ describe('home figures', () => {
     expect(
       routeTotals([
         { name: 'A', out: 10, in: 4, chao_shop: 1 },
-        { name: 'B', out: '5' as unknown as number, in: 6, chao_shop: 0 },
+        { name: 'B', out: 5, in: 6, chao_shop: 0 },
       ]),
     ).toEqual({ out: 15, ina: 10, chao_shop: 1 })
   })
@@ -95,6 +95,29 @@ describe('home screen', () => {
     expect(s.state.deviation.value).toBe(10)
     expect(s.state.isDotShow.value).toEqual([1, 2])
     expect(s.state.usedRatio.value).toBe(40)
+  })
+
+  it('adds and compares the figures a server sends as texts', async () => {
+    answerAll()
+    t.storage.set('role_id', 0)
+    t.on('mer/count/index', {
+      data: {
+        out_stock: '30',
+        area: [
+          { name: '城东一线', out: '20', in: '15', chao_shop: '2' },
+          { name: '城西一线', out: '5', in: 'x', chao_shop: null },
+        ],
+      },
+    })
+    t.on('mer/count/month', { data: { recovery_stock: '100', recovery_order_type1: '90' } })
+    t.on('mer/get_mer_credit', { data: { use_ratio: '140' } })
+    t.on('mer/order/red', { data: { delivery_count: '0', recovery_count: '2' } })
+    const s = mountScreen(() => useHome())
+    await s.load()
+    expect(s.state.total.value).toEqual({ out: 25, ina: 15, chao_shop: 2 })
+    expect(s.state.deviation.value).toBe(10)
+    expect(s.state.usedRatio.value).toBe(100)
+    expect(s.state.isDotShow.value).toEqual([2])
   })
 
   it('role 3 has no route table', async () => {

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onPageScroll, onPullDownRefresh, onShow, usePageContext } from '@/platform/page'
 import {
@@ -12,10 +12,12 @@ import {
   type Visible,
 } from '@/api/common'
 import { getRed } from '@/api/order'
+import { redDots } from '@/components/tabbar/entries'
 import { flagOn, readAccount, ROLE } from '@/app/account'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
 import { useStartupCheck, useUsageTips } from '@/composables/useVersionCheck'
+import type { Result } from '@/utils/request'
 import { dateFormat, Tips } from '@/utils/util'
 import { openPage } from '@/utils/navigate'
 
@@ -26,8 +28,7 @@ export interface RouteTotals {
 }
 
 export function routeTotals(area: RouteFigures[] = []): RouteTotals {
-  const sum = (pick: (r: RouteFigures) => unknown) =>
-    area.reduce((s, r) => s + (Number(pick(r)) || 0), 0)
+  const sum = (pick: (r: RouteFigures) => number) => area.reduce((s, r) => s + pick(r), 0)
   return { out: sum((r) => r.out), ina: sum((r) => r.in), chao_shop: sum((r) => r.chao_shop) }
 }
 
@@ -73,12 +74,13 @@ export function useHome() {
   const yearMonthDay = ref(dateFormat('YYYY-mm-dd', now))
   const yearMonth = ref(dateFormat('YYYY-mm', now))
   const yearMonthFormat = ref(dateFormat('YYYY年mm月', now))
-  const dayCount = ref<DayCount>({})
-  const monthCount = ref<MonthCount>({})
+  // Empty until the first answer: the view shows a dash for each figure meanwhile.
+  const dayCount = ref<Partial<DayCount>>({})
+  const monthCount = ref<Partial<MonthCount>>({})
   const dayState = ref<FiguresState>('loading')
   const monthState = ref<FiguresState>('loading')
   const total = ref<RouteTotals | Record<string, never>>({})
-  const creditData = ref<CreditFigures>({})
+  const creditData = ref<Partial<CreditFigures>>({})
   const isDotShow = ref<number[]>([])
   const visible = ref<Visible>(readAccount().visible)
   const role_id = ref(0)
@@ -91,40 +93,50 @@ export function useHome() {
   })
   const tips = useUsageTips(update.prompt)
 
-  async function fetchDay() {
-    const result = await getCount({ yearMonthDay: yearMonthDay.value })
+  /**
+   * Fetches one block of figures. A failure says why and keeps the figures shown; a first
+   * fetch that fails marks them unknown rather than zero.
+   */
+  async function fetchFigures<T>(
+    call: () => Promise<Result<T>>,
+    state: Ref<FiguresState>,
+    keep: (data: T) => void,
+  ) {
+    const result = await call()
     if (!result.ok) {
-      if (dayState.value === 'loading') dayState.value = 'failed'
+      if (state.value === 'loading') state.value = 'failed'
       return Tips({ title: result.message })
     }
-    dayCount.value = result.data ?? {}
-    total.value = routeTotals(dayCount.value.area ?? [])
-    dayState.value = 'ready'
+    keep(result.data)
+    state.value = 'ready'
   }
 
-  async function fetchMonth() {
-    const result = await getMonth({ yearMonth: yearMonth.value })
-    if (!result.ok) {
-      if (monthState.value === 'loading') monthState.value = 'failed'
-      return Tips({ title: result.message })
-    }
-    monthCount.value = result.data ?? {}
-    monthState.value = 'ready'
-  }
+  const fetchDay = () =>
+    fetchFigures(
+      () => getCount({ yearMonthDay: yearMonthDay.value }),
+      dayState,
+      (data) => {
+        dayCount.value = data
+        total.value = routeTotals(data.area)
+      },
+    )
+
+  const fetchMonth = () =>
+    fetchFigures(
+      () => getMonth({ yearMonth: yearMonth.value }),
+      monthState,
+      (data) => (monthCount.value = data),
+    )
 
   async function fetchCredit() {
     const result = await getMerCreditApi()
-    if (result.ok) creditData.value = result.data ?? {}
+    if (result.ok) creditData.value = result.data
   }
 
   async function fetchRed() {
     isDotShow.value = []
     const result = await getRed()
-    if (!result.ok || !result.data) return
-    const dots: number[] = []
-    if (Number(result.data.delivery_count) > 0) dots.push(1)
-    if (Number(result.data.recovery_count) > 0) dots.push(2)
-    isDotShow.value = dots
+    if (result.ok) isDotShow.value = redDots(result.data)
   }
 
   onShow(() => {
@@ -168,13 +180,9 @@ export function useHome() {
   const showBelowRoutes = computed(() => !showRoutes.value || dayState.value !== 'loading')
   const showCredit = computed(() => showsCredit(role_id.value, visible.value))
   const deviation = computed(
-    () =>
-      (Number(monthCount.value.recovery_stock) || 0) -
-      (Number(monthCount.value.recovery_order_type1) || 0),
+    () => (monthCount.value.recovery_stock ?? 0) - (monthCount.value.recovery_order_type1 ?? 0),
   )
-  const usedRatio = computed(() =>
-    Math.max(0, Math.min(100, Number(creditData.value.use_ratio) || 0)),
-  )
+  const usedRatio = computed(() => Math.max(0, Math.min(100, creditData.value.use_ratio ?? 0)))
 
   return {
     statusBarHeight: platform.system.statusBarHeight(),

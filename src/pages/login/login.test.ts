@@ -103,6 +103,16 @@ describe('login screen', () => {
     expect(t.stack.current()?.route).toBe(tab)
   })
 
+  it('a role sent as a text still makes the warehouse keeper account type 2', async () => {
+    t.on('mer/mlogin', {
+      data: { token: 'T1', exp: 4102444800, admin: { ...admin(2), role_id: '2' } },
+    })
+    t.on('mer/manage/account_auth', { data: { show_home: 1 } })
+    const s = await typed()
+    await s.state.submit()
+    expect([t.storage.get('account_type'), t.storage.get('role_id')]).toEqual([2, 2])
+  })
+
   it('a refused login shows the message, stores nothing and keeps what was typed', async () => {
     t.on('mer/mlogin', { status: 400, message: '账号或密码错误' })
     const s = await typed('13800000002', 'wrong-pw')

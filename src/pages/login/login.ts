@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
-import { loginH5, type AdminRecord, type LoginAnswer } from '@/api/common'
-import { readAccount } from '@/app/account'
+import { loginH5, type LoginAnswer } from '@/api/common'
+import { readAccount, ROLE } from '@/app/account'
 import { fetchFlagsAndSwitchTab } from '@/app/application'
 import { useAppStore } from '@/store/app'
 import { ADMIN_KEYS, KEY } from '@/store/keys'
@@ -12,18 +12,6 @@ import { openPage } from '@/utils/navigate'
 
 // Typed as it is sent: a space anywhere, leading and trailing ones too, is refused.
 const ACCOUNT = /^[A-Za-z0-9_]{5,16}$/
-
-/**
- * The login answer's token and account record, or null when a success arrives without
- * them: such an answer is a failure, and nothing of it is stored.
- */
-export function readLoginAnswer(data: unknown): (LoginAnswer & { admin: AdminRecord }) | null {
-  if (!data || typeof data !== 'object') return null
-  const { token, admin } = data as Partial<LoginAnswer>
-  if (typeof token !== 'string' || !token) return null
-  if (!admin || typeof admin !== 'object' || Array.isArray(admin)) return null
-  return data as LoginAnswer
-}
 
 /** The first failing check's message, or null when the form may be sent. */
 export function loginCheck(account: string, password: string, checked: unknown): string | null {
@@ -59,8 +47,8 @@ export function useLogin() {
       storage.set(key, admin[key])
     }
     storage.set(KEY.adminData, admin)
-    storage.set(KEY.account_type, Number(admin.role_id) === 2 ? 2 : 1)
-    const name = typeof admin.account === 'string' && admin.account ? admin.account : account.value
+    storage.set(KEY.account_type, admin.role_id === ROLE.warehouse ? 2 : 1)
+    const name = admin.account || account.value
     storage.set(KEY.phone, name)
     credentials.set(KEY.pwd, typed)
     // Keeps the token under "token" in the protected store, with its expiry.
@@ -79,12 +67,12 @@ export function useLogin() {
       feedback.showLoading({ title: '登录中', mask: true })
       const typed = password.value
       const result = await loginH5({ account: account.value, password: typed })
-      const answer = result.ok ? readLoginAnswer(result.data) : null
-      if (!answer) {
+      // A success without the token or the account record arrives as a failure.
+      if (!result.ok) {
         feedback.hideLoading()
-        return Tips({ title: result.ok ? SYSTEM_ERROR : result.message })
+        return Tips({ title: result.message })
       }
-      keepLogin(answer, typed)
+      keepLogin(result.data, typed)
       // Takes the indicator down. The login is kept; without the flags the user stays
       // here and may tap again.
       const failure = await fetchFlagsAndSwitchTab()

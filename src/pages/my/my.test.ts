@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountScreen, loggedIn, type LoggedIn } from '@/app/testing'
 import { buildTabEntries } from '@/components/tabbar/entries'
 import { SERVICE_PHONE } from '@/config/config'
-import { nameLine, redDots, splitScan, useMy } from './my'
+import { nameLine, splitScan, useMy } from './my'
 
 const RED = 'mer/order/red'
 const INFO = 'mer/info'
@@ -128,15 +128,6 @@ describe('"我的" page', () => {
     const tabs = buildTabEntries({ show_home: 0 })
     const dotted = s.state.isDotShow.value.filter((i) => i < tabs.length).map((i) => tabs[i].text)
     expect(dotted).toEqual(['我的'])
-  })
-
-  it.each([
-    [{ delivery_count: 0, recovery_count: 0 }, []],
-    [{ delivery_count: 3, recovery_count: 0 }, [1]],
-    [{ delivery_count: 0, recovery_count: 4 }, [2]],
-    [{}, []],
-  ])('red dots for %j: %j', (counts, dots) => {
-    expect(redDots(counts)).toEqual(dots)
   })
 
   it.each([

@@ -3,9 +3,10 @@ import { usePlatform } from '@/platform'
 import { onShow } from '@/platform/page'
 import { buildUrl } from '@/platform/navigation'
 import { getMerInfo, getShowInfo, getWalletMainApi, type MerInfo } from '@/api/common'
-import { getRed, merOrderDetail, type RedCounts } from '@/api/order'
+import { getRed, merOrderDetail } from '@/api/order'
 import { titleCase } from '@/api/shop'
 import { flagOn, readAccount, ROLE } from '@/app/account'
+import { redDots } from '@/components/tabbar/entries'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import { SERVICE_PHONE } from '@/config/config'
@@ -37,14 +38,6 @@ export const showsWallet = (roleId: number) => WALLET_ROLES.includes(roleId)
 export function nameLine(roleId: number, realName: string, merName: string): string {
   if (roleId === ROLE.main) return merName
   return `${realName}(${ROLE_NAMES[roleId] ?? ''})`
-}
-
-/** Red dots for the tab bar: 1 while deliveries wait, 2 while recoveries wait. */
-export function redDots(counts: RedCounts | null | undefined): number[] {
-  const dots: number[] = []
-  if ((counts?.delivery_count ?? 0) > 0) dots.push(1)
-  if ((counts?.recovery_count ?? 0) > 0) dots.push(2)
-  return dots
 }
 
 /** A scanned exchange order: "id&number"; a text without "&" is all id. */
@@ -88,12 +81,12 @@ export function useMy() {
     const result = await getMerInfo()
     if (mine !== shown) return
     if (!result.ok) return Tips({ title: '数据获取失败' })
-    info.value = result.data ?? {}
+    info.value = result.data
   }
 
   async function fetchTel(mine: number) {
     const result = await getShowInfo()
-    if (mine === shown && result.ok && result.data?.tel) tel.value = String(result.data.tel)
+    if (mine === shown && result.ok && result.data.tel) tel.value = result.data.tel
   }
 
   async function fetchWallet(mine: number) {
@@ -125,7 +118,7 @@ export function useMy() {
 
   const roleId = computed(() => account.value.roleId)
   const name = computed(() =>
-    nameLine(roleId.value, String(admin.value.real_name ?? ''), String(info.value.mer_name ?? '')),
+    nameLine(roleId.value, String(admin.value.real_name ?? ''), info.value.mer_name ?? ''),
   )
   const wallet = computed(() => showsWallet(roleId.value))
   const checkedAct = computed(() => (flagOn(account.value.visible, 'show_home') ? 2 : 1))

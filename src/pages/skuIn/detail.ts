@@ -10,6 +10,7 @@ import {
 } from '@/api/order'
 import { mayApprove, readAccount, ROLE } from '@/app/account'
 import { useDecision } from '@/composables/useDecision'
+import { useRecordRead } from '@/composables/useRecordRead'
 import { Tips } from '@/utils/util'
 
 /** A product line as the screen edits it: the count is the input's text. */
@@ -70,34 +71,23 @@ export function useSkuInDetail() {
   const active = ref(0)
   const sheet = ref(false)
   const decision = useDecision()
-  let id = ''
 
-  function show(data: RecoveryRecord, typed?: CountLine[]) {
+  /** Read again, typed counts stay while the order still waits. */
+  function show(data: RecoveryRecord, again: boolean) {
     recovery.value = data
     title.value = data.status === 1 ? '已入库' : '待审核'
-    product_recovery.value = shownLines(data, typed)
+    product_recovery.value = shownLines(data, again ? product_recovery.value : [])
     order.value = data.order ?? []
     is_laid.value = data.is_laid
   }
 
-  onLoad(async (query) => {
+  const record = useRecordRead((id) => RecoveryInfo({ id }), show)
+
+  onLoad((query) => {
     role_id.value = readAccount().roleId
     placeholder.value = role_id.value === ROLE.subSupplier ? '待审核入库' : '请输入清点箱数'
-    id = query.id ?? ''
-    const r = await RecoveryInfo({ id })
-    if (!r.ok) return Tips({ title: r.message })
-    show(r.data)
+    return record.load(query.id)
   })
-
-  /**
-   * After a failed approval the order is read again: a stalled answer may still have been
-   * applied, and a decided order must not keep its button. Typed counts stay while the
-   * order still waits; a failed re-read leaves the page as it was.
-   */
-  async function reread() {
-    const r = await RecoveryInfo({ id })
-    if (r.ok && decision.followUps.alive()) show(r.data, product_recovery.value)
-  }
 
   // A sub-supplier cannot count, so it cannot approve counts either.
   const mayCount = computed(
@@ -125,7 +115,7 @@ export function useSkuInDetail() {
       call: () => AgreeRecovery({ id: recoveryId, indata }),
       // Back to the list, unless the user has gone elsewhere meanwhile.
       success: { title: '入库成功', next: () => decision.followUps.onTop() && nav.back() },
-      failure: { title: '入库失败', next: reread, pause: false },
+      failure: { title: '入库失败', next: record.reread, pause: false },
     })
   }
 

@@ -4,7 +4,7 @@ import { onLoad } from '@/platform/page'
 import { AgreeRelease, DeliveryInfo, DisagreeRelease, type DeliveryRecord } from '@/api/order'
 import { mayApprove, readAccount } from '@/app/account'
 import { useDecision } from '@/composables/useDecision'
-import { Tips } from '@/utils/util'
+import { useRecordRead } from '@/composables/useRecordRead'
 
 const TITLES: Record<number, string> = {
   0: '待审核',
@@ -29,7 +29,6 @@ export function useSkuOutDetail() {
   const is_privilege = ref(0)
   const sheets = reactive({ agree: false, refuse: false })
   const decision = useDecision()
-  let id = ''
 
   function show(data: DeliveryRecord) {
     delivery.value = data
@@ -38,23 +37,12 @@ export function useSkuOutDetail() {
     is_privilege.value = data.is_privilege
   }
 
-  onLoad(async (query) => {
-    role_id.value = readAccount().roleId
-    id = query.id ?? ''
-    const r = await DeliveryInfo({ id })
-    if (!r.ok) return Tips({ title: r.message })
-    show(r.data)
-  })
+  const record = useRecordRead((id) => DeliveryInfo({ id }), show)
 
-  /**
-   * After a failed approval the order is read again: an answer that stalled past the
-   * time-out may still have been applied, and the screen must not offer a decided order.
-   * The failure's toast stays; a failed re-read leaves the page as it was.
-   */
-  async function reread() {
-    const r = await DeliveryInfo({ id })
-    if (r.ok && decision.followUps.alive()) show(r.data)
-  }
+  onLoad((query) => {
+    role_id.value = readAccount().roleId
+    return record.load(query.id)
+  })
 
   const canApprove = () =>
     delivery.value?.status === 0 && mayApprove(role_id.value, is_privilege.value)
@@ -70,7 +58,8 @@ export function useSkuOutDetail() {
       loading: '出库中',
       call: () => AgreeRelease({ id: orderId }),
       success: { title: '出库成功', next: backAfter },
-      failure: { title: '出库失败', next: reread, pause: false },
+      // The failure's toast stays while the order is read again.
+      failure: { title: '出库失败', next: record.reread, pause: false },
     })
   }
 

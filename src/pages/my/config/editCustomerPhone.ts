@@ -15,7 +15,7 @@ export function useEditCustomerPhone() {
     const result = await getMerInfo()
     // Without the record the field stays empty; the new number can still be saved.
     if (!result.ok || !decision.followUps.alive()) return
-    current.value = String(result.data?.service_phone || result.data?.mer_phone || '')
+    current.value = result.data.service_phone || result.data.mer_phone || ''
   })
 
   function submit() {

@@ -16,9 +16,8 @@ export function useUserXieyi() {
     if (!isRecordId(query.xieyi)) return Tips({ title: '数据获取失败' })
     const result = await getArticle(query.xieyi)
     if (!result.ok) return Tips({ title: result.message })
-    title.value = String(result.data?.title ?? '')
-    const body = result.data?.content?.content
-    content.value = typeof body === 'string' ? body : ''
+    title.value = result.data.title
+    content.value = result.data.content.content
   })
 
   return { title, content, back: () => nav.back() }

@@ -13,19 +13,14 @@ export function useHelpList() {
   onLoad(async () => {
     const result = await helpApi()
     if (!result.ok) return Tips({ title: '数据获取失败' })
-    list.value = Array.isArray(result.data) ? result.data : []
+    list.value = result.data
   })
 
   /** Title and address travel encoded, so any text survives the passage. */
   function open(i: number) {
     const entry = list.value[i]
     if (!entry) return
-    openPage(
-      buildUrl('/pages/my/help/help', {
-        title: String(entry.title ?? ''),
-        url: String(entry.url ?? ''),
-      }),
-    )
+    openPage(buildUrl('/pages/my/help/help', { title: entry.title, url: entry.url }))
   }
 
   return { list, open, back: () => nav.back() }

@@ -3,7 +3,8 @@ import { usePlatform, type ConfirmOptions } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { AgreeWai, DisagreeWai, WaiInfo, type WaiRecord } from '@/api/order'
 import { useDecision, type Decision } from '@/composables/useDecision'
-import { msg, Tips } from '@/utils/util'
+import { useRecordRead } from '@/composables/useRecordRead'
+import { msg } from '@/utils/util'
 import { WAI_LIST } from './index'
 
 const TITLES: Record<number, string> = {
@@ -22,29 +23,13 @@ export const stockedBoxes = (status: number, num: number) => (status === 2 ? num
 export function useOutDeliveryDetail() {
   const { nav } = usePlatform()
   const wai = ref<WaiRecord | null>(null)
-  const id = ref('')
   const decision = useDecision()
+  const record = useRecordRead(
+    (id) => WaiInfo({ id }),
+    (data: WaiRecord) => (wai.value = data),
+  )
 
-  async function read() {
-    const r = await WaiInfo({ id: id.value })
-    if (!r.ok) return Tips({ title: r.message })
-    wai.value = r.data
-  }
-
-  onLoad((query) => {
-    id.value = query.id ?? ''
-    return read()
-  })
-
-  /**
-   * After a failed release the request is read again: a stalled answer may still have
-   * been applied, and a decided request must not keep its buttons. A failed re-read
-   * leaves the page as it was.
-   */
-  async function reread() {
-    const r = await WaiInfo({ id: id.value })
-    if (r.ok && decision.followUps.alive()) wai.value = r.data
-  }
+  onLoad((query) => record.load(query.id))
 
   /** Asks first; a declined dialog sends nothing and says so. */
   async function decide<D>(
@@ -75,7 +60,7 @@ export function useOutDeliveryDetail() {
         loading: '出库中',
         call: () => AgreeWai({ id: waiId, status: 1 }),
         success: { title: '出库成功', next: toList },
-        failure: { title: '出库失败', next: reread, pause: false },
+        failure: { title: '出库失败', next: record.reread, pause: false },
       },
     )
   }
@@ -93,7 +78,7 @@ export function useOutDeliveryDetail() {
         failure: {
           title: '驳回失败',
           next: () =>
-            replaceWith(`/pages/my/outDelivery/detail?id=${encodeURIComponent(id.value)}`),
+            replaceWith(`/pages/my/outDelivery/detail?id=${encodeURIComponent(record.id())}`),
         },
       },
     )
