@@ -6,6 +6,7 @@ import { account } from './account/index.ts'
 import { area } from './area/index.ts'
 import { content } from './content/index.ts'
 import { core } from './core/index.ts'
+import { coupon } from './coupon/index.ts'
 import { driver } from './driver/index.ts'
 import { home } from './home/index.ts'
 import { line } from './line/index.ts'
@@ -21,6 +22,7 @@ export const modules: readonly Module[] = [
   line,
   product,
   shop,
+  coupon,
   home,
   content,
   warehouse,

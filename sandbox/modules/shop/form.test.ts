@@ -223,7 +223,12 @@ describe('the restaurant forms', () => {
     expect(await call('shop.shopUpdateApi', loaded, 3, 1)).toMatchObject({ status: 404 })
     expect(await call('shop.couponCount', {}, 3, 1)).toMatchObject({ status: 404 })
     expect(await call('shop.shopDetailApi', {}, 0, 9999)).toMatchObject({ status: 404 })
-    expect((await call('shop.couponCount', {}, 0, 1)).data).toEqual({ coupon_count: 0 })
+  })
+
+  it('should count the unused coupons a restaurant holds', async () => {
+    // The seed hands the first restaurant three unused coupons and a used one.
+    expect((await call('shop.couponCount', {}, 0, 1)).data).toEqual({ coupon_count: 3 })
+    expect((await call('shop.couponCount', {}, 0, 3)).data).toEqual({ coupon_count: 0 })
   })
 })
 

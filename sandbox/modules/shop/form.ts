@@ -3,6 +3,7 @@
 // the supplier's ownership are checked here, and a restaurant's password is kept only as a
 // hash that never leaves the database.
 
+import { unusedCoupons } from '../coupon/index.ts'
 import type {
   CouponCount,
   Cycle,
@@ -459,9 +460,9 @@ export const formHandlers: Handlers = {
     create(db, signedIn(account), fields, now()),
   'shop.shopUpdateApi': ({ db, account, id, fields }) =>
     update(db, signedIn(account), shopId(id), fields),
-  // No coupons are kept yet: every restaurant in scope has none.
   'shop.couponCount': ({ db, account, id }) => {
-    findInScope(db, DETAIL, signedIn(account), shopId(id), MISSING)
-    return { coupon_count: 0 } satisfies CouponCount
+    const shop = shopId(id)
+    findInScope(db, DETAIL, signedIn(account), shop, MISSING)
+    return { coupon_count: unusedCoupons(db, shop) } satisfies CouponCount
   },
 }
