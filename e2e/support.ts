@@ -55,7 +55,30 @@ export interface RunningApp {
   errors: string[]
   /** Ends every kept login on the server. */
   expireTokens(): Promise<void>
+  /** A second phone on the same sandbox, with no login kept, opened at an address (`/pages/...`). */
+  anotherPhone(address: string): Promise<Page>
   close(): Promise<void>
+}
+
+/** A phone-sized page in a browser context of its own: nothing kept from another. */
+async function phone(browser: Browser, options: AppOptions, errors: string[]) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: options.userAgent ?? IPHONE_UA,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`)
+  })
+  return { context, page }
 }
 
 /** Its own sandbox (in-memory data) serving the built client, and a phone-sized page. */
@@ -74,33 +97,26 @@ export async function openApp(
     // The codes "sent" stay out of the test output.
     log: () => {},
   })
-  const context = await getBrowser().newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: options.userAgent ?? IPHONE_UA,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
+  const others: BrowserContext[] = []
   const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  page.on('pageerror', (e) => errors.push(String(e)))
-  page.on('response', (r) => {
-    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`)
-  })
+  const { context, page } = await phone(getBrowser(), options, errors)
   await page.goto(server.url)
   return {
     url: server.url,
     page,
     context,
     errors,
+    async anotherPhone(address) {
+      const other = await phone(getBrowser(), options, errors)
+      others.push(other.context)
+      await other.page.goto(`${server.url}/#${address}`)
+      return other.page
+    },
     async expireTokens() {
       await fetch(`${server.url}/__sandbox/expire-tokens`, { method: 'POST' })
     },
     async close() {
+      for (const other of others) await other.close()
       await context.close()
       await server.close()
     },
