@@ -1,5 +1,12 @@
-import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core'
+import { AxeBuilder } from '@axe-core/playwright'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startSandbox } from '../sandbox/server.ts'
@@ -188,6 +195,14 @@ export function screen(page: Page, route: string) {
   return page.locator(`.page-host[data-route="${route}"]`)
 }
 
+/** Waits until the sheet has slid in, so a picture of it is not taken halfway. */
+export async function settled(dialog: Locator): Promise<void> {
+  await dialog.waitFor()
+  await expect
+    .poll(() => dialog.evaluate((el) => el.getAnimations().every((a) => a.playState !== 'running')))
+    .toBe(true)
+}
+
 /** Waits for a toast with exactly this text. */
 export async function toastSeen(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
@@ -219,4 +234,34 @@ export async function openWorkbenchEntry(page: Page, label: string): Promise<voi
   const job = screen(page, '/pages/job/index')
   if (!(await job.isVisible())) await openTab(page, '工作台')
   await job.getByText(label, { exact: true }).click()
+}
+
+/**
+ * Colours the screens' fixed look prescribes, as text colour on background: their
+ * contrast is what it is, and the accessibility check leaves exactly these pairs alone.
+ */
+export const FIXED_COLOURS: ReadonlyArray<{ text: string; background: string; where: string }> = [
+  { text: '#9ece2e', background: '#ffffff', where: 'the links "忘记密码?" and "登记注册!"' },
+  { text: '#cdcdcd', background: '#ffffff', where: 'the tab bar entries not highlighted' },
+]
+
+/**
+ * Runs axe on what the page shows now: every critical or serious violation, one line per
+ * element, but for the contrast of the fixed colours.
+ */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const fixed = (data: unknown) => {
+    const d = data as { fgColor?: string; bgColor?: string } | null
+    return FIXED_COLOURS.some(
+      (c) => c.text === d?.fgColor?.toLowerCase() && c.background === d?.bgColor?.toLowerCase(),
+    )
+  }
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => !(v.id === 'color-contrast' && n.any.some((c) => fixed(c.data))))
+        .map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`),
+    )
 }

@@ -4,6 +4,7 @@ import {
   openThroughStack,
   openWorkbenchEntry,
   screen,
+  settled,
   shot,
   signIn,
   toastSeen,
@@ -49,14 +50,6 @@ async function numberOf(card: Locator, label: string): Promise<string> {
 
 /** A bottom sheet by a text it shows. */
 const sheet = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
-
-/** Waits until the sheet has slid in, so a picture of it is not taken halfway. */
-async function settled(dialog: Locator): Promise<void> {
-  await dialog.waitFor()
-  await expect
-    .poll(() => dialog.evaluate((el) => el.getAnimations().every((a) => a.playState !== 'running')))
-    .toBe(true)
-}
 
 /** Filters a list by an order number through its filter sheet. */
 async function filterBy(page: Page, list: Locator, title: string, number: string) {
