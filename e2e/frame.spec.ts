@@ -177,8 +177,9 @@ describe('the frame after login', () => {
     ])
     await shot(page, 'workbench-main')
 
+    // The reload stays on the tab it was on.
     await page.reload()
-    await screen(page, HOME).getByText('合计').waitFor()
+    await screen(page, JOB).getByText('配送管理').waitFor()
     expect(await screen(page, LOGIN).count()).toBe(0)
     expect(app.errors).toEqual([])
   })

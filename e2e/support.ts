@@ -6,6 +6,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core'
+import { AxeBuilder } from '@axe-core/playwright'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startSandbox } from '../sandbox/server.ts'
@@ -63,7 +64,30 @@ export interface RunningApp {
   errors: string[]
   /** Ends every kept login on the server. */
   expireTokens(): Promise<void>
+  /** A second phone on the same sandbox, with no login kept, opened at an address (`/pages/...`). */
+  anotherPhone(address: string): Promise<Page>
   close(): Promise<void>
+}
+
+/** A phone-sized page in a browser context of its own: nothing kept from another. */
+async function phone(browser: Browser, options: AppOptions, errors: string[]) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: options.userAgent ?? IPHONE_UA,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`)
+  })
+  return { context, page }
 }
 
 /** Its own sandbox (in-memory data) serving the built client, and a phone-sized page. */
@@ -83,33 +107,26 @@ export async function openApp(
     // The codes "sent" stay out of the test output.
     log: () => {},
   })
-  const context = await getBrowser().newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: options.userAgent ?? IPHONE_UA,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
+  const others: BrowserContext[] = []
   const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  page.on('pageerror', (e) => errors.push(String(e)))
-  page.on('response', (r) => {
-    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`)
-  })
+  const { context, page } = await phone(getBrowser(), options, errors)
   await page.goto(server.url)
   return {
     url: server.url,
     page,
     context,
     errors,
+    async anotherPhone(address) {
+      const other = await phone(getBrowser(), options, errors)
+      others.push(other.context)
+      await other.page.goto(`${server.url}/#${address}`)
+      return other.page
+    },
     async expireTokens() {
       await fetch(`${server.url}/__sandbox/expire-tokens`, { method: 'POST' })
     },
     async close() {
+      for (const other of others) await other.close()
       await context.close()
       await server.close()
     },
@@ -267,4 +284,34 @@ export function useJourney(options: { clean?: boolean } = {}): Journey {
     open: async (appOptions) => keep(await openApp(browser, appOptions)),
     signIn: async (phone, appOptions) => keep(await signIn(browser, phone, appOptions)),
   }
+}
+
+/**
+ * Colours the screens' fixed look prescribes, as text colour on background: their
+ * contrast is what it is, and the accessibility check leaves exactly these pairs alone.
+ */
+export const FIXED_COLOURS: ReadonlyArray<{ text: string; background: string; where: string }> = [
+  { text: '#9ece2e', background: '#ffffff', where: 'the links "忘记密码?" and "登记注册!"' },
+  { text: '#cdcdcd', background: '#ffffff', where: 'the tab bar entries not highlighted' },
+]
+
+/**
+ * Runs axe on what the page shows now: every critical or serious violation, one line per
+ * element, but for the contrast of the fixed colours.
+ */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const fixed = (data: unknown) => {
+    const d = data as { fgColor?: string; bgColor?: string } | null
+    return FIXED_COLOURS.some(
+      (c) => c.text === d?.fgColor?.toLowerCase() && c.background === d?.bgColor?.toLowerCase(),
+    )
+  }
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => !(v.id === 'color-contrast' && n.any.some((c) => fixed(c.data))))
+        .map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`),
+    )
 }

@@ -6,6 +6,7 @@ import { KEY } from '@/store/keys'
 import { BUILT_IN_APP_VERSION, BUILT_IN_VERSION } from '@/config/config'
 import { ENTRY_PAGE } from '@/config/routes'
 import type { Result } from '@/utils/request'
+import type { Link } from './links'
 
 const HOME_TAB = ENTRY_PAGE
 const WORKBENCH_TAB = '/pages/job/index'
@@ -20,6 +21,8 @@ export interface Application {
   select_product_ids: ProductEntry[]
   /** The automatic version check has run in this process (once per start, not per login). */
   versionChecked: boolean
+  /** The page the application was opened at, waiting for a login to open it. */
+  link: Link | null
 }
 
 /** A chosen product: what the forms read of it (its stock figure is not among that). */
@@ -37,6 +40,7 @@ export function useApplication(): Application {
       selectProduct: [],
       select_product_ids: [],
       versionChecked: false,
+      link: null,
     })
   }
   return application
@@ -62,6 +66,20 @@ export const showsHome = (visible: Visible) => visible.show_home !== 0
 /** The tab an account starts on. */
 export const firstTab = (visible: Visible) => (showsHome(visible) ? HOME_TAB : WORKBENCH_TAB)
 
+/** The tab a page opened by its address stands over: the one it stood over, if the account has it. */
+export function tabFor(link: Link | null, visible: Visible): string {
+  const wanted = link?.isTab ? link.route : link?.tab
+  const allowed = wanted && (wanted !== HOME_TAB || showsHome(visible))
+  return allowed ? wanted : firstTab(visible)
+}
+
+/** Opens the tab the account starts on, or the page an address named over its tab. */
+export function enter(link: Link | null, visible: Visible): void {
+  const { nav } = usePlatform()
+  nav.switchTab(tabFor(link, visible))
+  if (link && !link.isTab) nav.open(link.url)
+}
+
 /** Keeps the account's flags on the device and in the application object. */
 export function keepFlags(visible: Visible): void {
   const { storage } = usePlatform()
@@ -83,12 +101,16 @@ export async function fetchFlags(): Promise<Result<Visible>> {
 }
 
 /**
- * Fetches the account's flags, keeps them and opens the tab the account starts on.
+ * Fetches the account's flags, keeps them and opens the tab the account starts on, with
+ * the page the application was opened at over it when one waits for this login.
  * Resolves with the failure text when the flags could not be fetched, else null.
  */
 export async function fetchFlagsAndSwitchTab(): Promise<string | null> {
   const result = await fetchFlags()
   if (!result.ok) return result.message
-  usePlatform().nav.switchTab(firstTab(result.data))
+  const app = useApplication()
+  const link = app.link
+  app.link = null
+  enter(link, result.data)
   return null
 }

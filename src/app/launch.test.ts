@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, setupScreenTest } from './testing'
 import { launch, needsPrivacyConsent, recordPrivacyConsent } from './launch'
-import { useApplication } from './application'
+import { fetchFlagsAndSwitchTab, useApplication } from './application'
+import type { Address } from '@/platform'
 
 const FUTURE = Math.floor(Date.now() / 1000) + 3600
 
@@ -128,6 +129,123 @@ describe('launch', () => {
     expect(t.stack.pages().map((p) => p.route)).toEqual(['/pages/login/login'])
     expect(t.storage.get('role_id')).toBe(2)
     expect(t.credentials.get('token')).toBeUndefined()
+  })
+})
+
+describe('launch at an address that names a page', () => {
+  const DETAIL = '/pages/skuOut/detail?id=5'
+  let t: ReturnType<typeof setupScreenTest>
+  const start = (address: Address, login = true) => {
+    t = setupScreenTest({ address })
+    if (login) {
+      t.credentials.set('token', 'kept')
+      t.storage.set('token_exp', FUTURE)
+    }
+  }
+  const routes = () => t.stack.pages().map((p) => p.route + (p.query.id ? `?id=${p.query.id}` : ''))
+  /** A login on the login page, as far as the launch is concerned: a token and the flags. */
+  const logIn = async (flags: object = { show_home: 1 }) => {
+    t.credentials.set('token', 'new')
+    t.storage.set('token_exp', FUTURE)
+    t.on('mer/manage/account_auth', { data: flags })
+    expect(await fetchFlagsAndSwitchTab()).toBeNull()
+  }
+
+  it.each<[string, Address, object, string[]]>([
+    ['over the first tab', { url: DETAIL }, { show_home: 1 }, ['/pages/index/index', DETAIL]],
+    [
+      'over the workbench without home',
+      { url: DETAIL },
+      { show_home: 0 },
+      ['/pages/job/index', DETAIL],
+    ],
+    [
+      'over the tab it stood on before a reload',
+      { url: DETAIL, tab: '/pages/job/index' },
+      { show_home: 1 },
+      ['/pages/job/index', DETAIL],
+    ],
+    [
+      'not over a home tab the account has lost',
+      { url: DETAIL, tab: '/pages/index/index' },
+      { show_home: 0 },
+      ['/pages/job/index', DETAIL],
+    ],
+    ['a tab root as that tab', { url: '/pages/my/my' }, { show_home: 1 }, ['/pages/my/my']],
+    [
+      'a route not built as the tab root',
+      { url: '/pages/my/wallet/index' },
+      {},
+      ['/pages/index/index'],
+    ],
+    ['a bad id as the tab root', { url: '/pages/skuOut/detail?id=5x' }, {}, ['/pages/index/index']],
+  ])('with a kept login opens %s', async (_, address, flags, pages) => {
+    start(address)
+    t.on('mer/manage/account_auth', { data: flags })
+    await launch()
+    expect(routes()).toEqual(pages)
+    // The page loads once, by its own query.
+    expect(t.navigations.filter((n) => n.type === 'open').length).toBe(pages.length - 1)
+  })
+
+  it('with kept flags draws the page at once, before the flags come', async () => {
+    start({ url: DETAIL })
+    t.storage.set('visible', { show_home: 1 })
+    t.on('mer/manage/account_auth', () => new Promise<never>(() => {}))
+    void launch()
+    await flush()
+    expect(routes()).toEqual(['/pages/index/index', DETAIL])
+  })
+
+  it('stands the page over the workbench when the answer takes the home tab away', async () => {
+    start({ url: DETAIL })
+    t.storage.set('visible', { show_home: 1 })
+    t.on('mer/manage/account_auth', { data: { show_home: 0 } })
+    await launch()
+    expect(routes()).toEqual(['/pages/job/index', DETAIL])
+  })
+
+  it('without a login shows the login page first, and the page after the login', async () => {
+    start({ url: DETAIL }, false)
+    await launch()
+    expect(routes()).toEqual(['/pages/login/login'])
+    expect(t.requests).toEqual([])
+    await logIn({ show_home: 0 })
+    expect(routes()).toEqual(['/pages/job/index', DETAIL])
+  })
+
+  it('a login the server has ended shows the login page, and the page after it', async () => {
+    start({ url: DETAIL })
+    t.on('mer/manage/account_auth', { status: 410000, message: '登录过期' })
+    await launch()
+    expect(routes()).toEqual(['/pages/login/login'])
+    await logIn()
+    expect(routes()).toEqual(['/pages/index/index', DETAIL])
+  })
+
+  it('a page that needs no login opens over the login page', async () => {
+    start({ url: '/pages/my/config/res' }, false)
+    await launch()
+    expect(routes()).toEqual(['/pages/login/login', '/pages/my/config/res'])
+    await logIn()
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
+  it('a bad address without a login leads to the login, then the tab root', async () => {
+    start({ url: '/pages/skuOut/detail?id=0' }, false)
+    await launch()
+    expect(routes()).toEqual(['/pages/login/login'])
+    await logIn()
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
+  it('opens the page once: a later login lands on the tab root', async () => {
+    start({ url: DETAIL })
+    t.on('mer/manage/account_auth', { data: { show_home: 1 } })
+    await launch()
+    t.stack.restart('/pages/login/login')
+    await logIn()
+    expect(routes()).toEqual(['/pages/index/index'])
   })
 })
 

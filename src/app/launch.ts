@@ -1,6 +1,7 @@
 import { usePlatform } from '@/platform'
 import { checkLogin } from '@/utils/request'
-import { fetchFlags, firstTab, useApplication } from './application'
+import { enter, fetchFlags, tabFor, useApplication } from './application'
+import { readLink } from './links'
 import { LOGIN_PAGE, preloadScreen } from '@/config/routes'
 import { KEY } from '@/store/keys'
 
@@ -23,25 +24,47 @@ export function recordPrivacyConsent(): void {
  * it; without any, the launch screen waits for the answer, so no screen loads only to
  * be left. A failed fetch leaves the kept flags in charge. Without a login the login
  * page is the only page.
+ *
+ * An address that names a page (a link, a reload) opens it over its tab once the login
+ * is known: at once with a kept login, after the login without one. Pages that need no
+ * login open over the login page. An address naming nothing that can be opened starts
+ * the application as it would without it.
  */
 export async function launch(): Promise<void> {
   const { nav, storage } = usePlatform()
   const app = useApplication()
+  const link = readLink(nav.address())
   if (!checkLogin()) {
     nav.restart(LOGIN_PAGE)
+    if (link?.guest) nav.open(link.url)
+    else app.link = link
     return
   }
+  // Kept until the flags come: a login the server has ended leads to the login page,
+  // and the page opens after that login.
+  app.link = link
   const kept = storage.get(KEY.visible)
-  const early = kept && typeof kept === 'object' ? firstTab(app.visible) : null
-  if (early) nav.switchTab(early)
-  // No kept flags: the likely first tab's screen loads while the flags are asked for.
-  else preloadScreen(firstTab(app.visible))
-  const result = await fetchFlags()
-  const tab = firstTab(app.visible)
-  const top = nav.current()
-  if (!top) nav.switchTab(tab)
-  // Correct the tab drawn early, unless the user has moved on or the login has ended.
-  else if (result.ok && tab !== early && top.route === early && nav.pages().length === 1) {
-    nav.switchTab(tab)
+  const early = kept && typeof kept === 'object' ? tabFor(link, app.visible) : null
+  if (early) enter(link, app.visible)
+  else {
+    // No kept flags: the likely first screens load while the flags are asked for.
+    preloadScreen(tabFor(link, app.visible))
+    if (link && !link.isTab) preloadScreen(link.route)
   }
+  const drawn = pageIds()
+  const result = await fetchFlags()
+  if (nav.current()?.route === LOGIN_PAGE) return
+  app.link = null
+  if (!nav.current()) enter(link, app.visible)
+  // Correct the tab drawn early, unless the user has moved on or the login has ended.
+  else if (result.ok && early && tabFor(link, app.visible) !== early && pageIds() === drawn) {
+    enter(link, app.visible)
+  }
+}
+
+function pageIds(): string {
+  return usePlatform()
+    .nav.pages()
+    .map((p) => p.id)
+    .join()
 }

@@ -13,6 +13,13 @@ export interface RouteRecord {
   pullDown?: 'home' | 'platform'
   /** The page springs back when scrolled past its ends. */
   bounce?: boolean
+  /** Opens without a login: an address naming it opens it over the login page. */
+  guest?: boolean
+  /**
+   * Query fields that must be record ids (positive whole numbers): an address naming
+   * the page without them, or with anything else in them, opens the tab root instead.
+   */
+  ids?: readonly string[]
 }
 
 export const ENTRY_PAGE = '/pages/index/index'
@@ -25,13 +32,13 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/login/login', bounce: true }, // login
   { path: '/pages/skuOut/index' }, // outbound delivery list
   { path: '/pages/my/carStorage/carStorage' }, // car stock records
-  { path: '/pages/skuOut/detail' }, // outbound delivery detail
+  { path: '/pages/skuOut/detail', ids: ['id'] }, // outbound delivery detail
   { path: '/pages/skuIn/index' }, // recovery inbound list
-  { path: '/pages/skuIn/detail' }, // recovery inbound detail
+  { path: '/pages/skuIn/detail', ids: ['id'] }, // recovery inbound detail
   { path: '/pages/skuIn/desc' }, // recovery note layout
   { path: '/pages/my/my', tab: true, quits: true }, // My page
   { path: '/pages/my/outDelivery/index' }, // out-delivery review list
-  { path: '/pages/my/outDelivery/detail' }, // out-delivery review detail
+  { path: '/pages/my/outDelivery/detail', ids: ['id'] }, // out-delivery review detail
   { path: '/pages/my/config/index', nativeTitle: true, title: '设置' }, // settings
   { path: '/pages/my/config/role' }, // sub-account list
   { path: '/pages/my/config/mer' }, // sub-supplier list
@@ -46,17 +53,22 @@ export const routes: readonly RouteRecord[] = [
     nativeTitle: true,
     title: '更改客服电话',
   }, // change of service phone
-  { path: '/pages/my/config/editPassword', nativeTitle: true, title: '修改密码' }, // password change and reset
-  { path: '/pages/my/config/res', nativeTitle: true, title: '登记注册' }, // registration application
+  {
+    path: '/pages/my/config/editPassword',
+    nativeTitle: true,
+    title: '修改密码',
+    guest: true,
+  }, // password change and reset
+  { path: '/pages/my/config/res', nativeTitle: true, title: '登记注册', guest: true }, // registration application
   { path: '/pages/my/config/about' }, // about
-  { path: '/pages/my/config/userxieyi' }, // agreement text
+  { path: '/pages/my/config/userxieyi', guest: true, ids: ['xieyi'] }, // agreement text
   { path: '/pages/my/area/index' }, // district list
   { path: '/pages/my/area/edit' }, // district editing
   { path: '/pages/my/area/add' }, // district creation
   { path: '/pages/my/warning/missingOrder' }, // missing-order warnings
   { path: '/pages/my/warning/skuWarning' }, // stock warnings
   { path: '/pages/my/product/index' }, // product list
-  { path: '/pages/my/product/edit', nativeTitle: true, title: '产品详情' }, // product editing
+  { path: '/pages/my/product/edit', nativeTitle: true, title: '产品详情', ids: ['id'] }, // product editing
   { path: '/pages/my/product/add', nativeTitle: true, title: '产品详情' }, // product creation
   { path: '/pages/my/coupon/coupon' }, // coupons
   { path: '/pages/my/customer/customer', pullDown: 'platform' }, // restaurant list
@@ -87,7 +99,13 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/wallet/stayList' }, // pending transfers
   { path: '/pages/my/help/help' }, // help video
   { path: '/pages/my/help/helpList' }, // help list
-  { path: '/pages/my/merOrderHex', nativeTitle: true, title: '核销商品', bounce: true }, // exchange-order write-off
+  {
+    path: '/pages/my/merOrderHex',
+    nativeTitle: true,
+    title: '核销商品',
+    bounce: true,
+    ids: ['id'],
+  }, // exchange-order write-off
   { path: '/pages/job/index', tab: true, quits: true, title: '工作台' }, // workbench
   { path: '/pages/job/customer-statistics/index', title: '新增与流失' }, // new and lost restaurants
   { path: '/pages/statistics/wait-collection', title: '待收款账单' }, // pending-collection bills

@@ -153,6 +153,7 @@ describe('page stack', () => {
     const entries: number[] = [0]
     let at = 0
     const history = {
+      opened: null,
       push: (depth: number) => {
         entries.splice(at + 1, Infinity, depth)
         at++

@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import type { Navigation, PageEntry, Query } from './types'
+import type { Address, Navigation, PageEntry, Query } from './types'
 
 /** What the stack must know of the route table. */
 export interface RouteRules {
@@ -131,8 +131,11 @@ export function reduceStack(state: StackState, op: StackOp, rules: RouteRules): 
 
 /** The browser history as the stack needs it; absent in tests. */
 export interface HistoryPort {
-  push(depth: number, url: string): void
-  replace(depth: number, url: string): void
+  /** What the address named when the application started, read before any write. */
+  opened: Address | null
+  /** Each entry keeps the tab root under its page, so a reload can stand it there again. */
+  push(depth: number, url: string, tab: string | undefined): void
+  replace(depth: number, url: string, tab: string | undefined): void
   /** Move back `n` entries without the stack reacting to the move. */
   go(n: number): void
   onUserMove(listener: (depth: number) => void): void
@@ -149,6 +152,7 @@ export function createStack(rules: RouteRules, history?: HistoryPort): StackCont
   const exitListeners: Array<() => void> = []
   const depth = (s: StackState) => s.stack.length - (s.activeTab === null ? 1 : 0)
   const urlOf = (e: PageEntry | null) => (e ? buildUrl(e.route, e.query) : '')
+  const tabOf = (s: StackState) => s.tabs.find((t) => t.id === s.activeTab)?.route
 
   function apply(op: StackOp, fromHistory = false): boolean {
     const before = state.value
@@ -163,14 +167,15 @@ export function createStack(rules: RouteRules, history?: HistoryPort): StackCont
       const d0 = Math.max(0, depth(before))
       const d1 = Math.max(0, depth(result.state))
       const url = urlOf(topOf(result.state))
-      if (op.type === 'open') history.push(d1, url)
+      const tab = tabOf(result.state)
+      if (op.type === 'open') history.push(d1, url, tab)
       else if (op.type === 'back') history.go(d1 - d0)
       // The top page's own entry takes the new page: stepping back first would leave the
       // entries above the root behind, and a later switch would step out of the app.
-      else if (op.type === 'replace') history.replace(d1, url)
+      else if (op.type === 'replace') history.replace(d1, url, tab)
       else {
         if (d0 > 0) history.go(-d0)
-        history.replace(d1, url)
+        history.replace(d1, url, tab)
       }
     }
     return true
@@ -191,6 +196,7 @@ export function createStack(rules: RouteRules, history?: HistoryPort): StackCont
     restart: (url) => apply({ type: 'restart', url }),
     current: () => topOf(state.value),
     pages: () => visiblePages(state.value),
+    address: () => history?.opened ?? null,
     onExit: (l) => void exitListeners.push(l),
   }
 }

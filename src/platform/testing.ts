@@ -2,6 +2,7 @@ import { createStack, type RouteRules } from './navigation'
 import { createMemoryCredentials, createMemoryStore } from './storage'
 import { installPlatform } from './index'
 import type {
+  Address,
   ConfirmOptions,
   HttpRequest,
   HttpResponse,
@@ -34,6 +35,8 @@ export interface TestPlatformOptions {
   storage?: Record<string, unknown>
   credentials?: Record<string, string>
   platformName?: 'android' | 'ios' | 'other'
+  /** The address the application is opened at. */
+  address?: Address
 }
 
 /** A platform that records what the screens do and answers calls from handlers. */
@@ -135,6 +138,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       back: log('back', (d?: number) => stack.back(d)),
       switchTab: log('switchTab', stack.switchTab),
       restart: log('restart', stack.restart),
+      address: () => options.address ?? null,
     },
     feedback: {
       toast: (o) => void toasts.push(o),

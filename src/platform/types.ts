@@ -9,6 +9,12 @@ export interface PageEntry {
   query: Query
 }
 
+/** Where the application was opened: a route with its query, and on a reload the tab root it stood over. */
+export interface Address {
+  url: string
+  tab?: string
+}
+
 export interface Navigation {
   /** Open a page on top of the stack. False when the route cannot be opened. */
   open(url: string): boolean
@@ -24,6 +30,8 @@ export interface Navigation {
   current(): PageEntry | null
   /** Every page from the bottom (tab root) to the top. */
   pages(): PageEntry[]
+  /** The address the application was opened or reloaded at, or null when it named none. */
+  address(): Address | null
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'

@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  accessibilityProblems,
+  ANDROID_UA,
+  closeUsageTips,
+  login,
+  MAIN,
+  openApp,
+  screen,
+  settled,
+  shot,
+  signIn,
+  topPage,
+  useBrowser,
+  type RunningApp,
+} from './support'
+
+const browser = useBrowser()
+
+/** Opens an address in the running app and waits for its screen and its answers. */
+async function visit(page: Page, url: string, address: string): Promise<void> {
+  await page.goto(`${url}/#${address}`)
+  const route = address.split('?')[0]
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
+  await page.waitForLoadState('networkidle')
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  // The usage tips open over home on each visit; they have a check of their own.
+  if (await page.locator('.usetip').isVisible()) await closeUsageTips(page)
+  await shot(page, `a11y${route.replaceAll('/', '-')}`)
+}
+
+/** The address the first row of a list opens. */
+async function firstRow(page: Page, url: string, list: string, row: string): Promise<string> {
+  await visit(page, url, list)
+  await screen(page, list).locator(row).first().click()
+  await expect.poll(() => topPage(page).getAttribute('data-route')).not.toBe(list)
+  return decodeURIComponent(new URL(page.url()).hash.slice(1))
+}
+
+describe('every built screen, logged in', () => {
+  let app: RunningApp
+  beforeAll(async () => {
+    app = await signIn(browser, MAIN)
+  })
+  afterAll(() => app.close())
+
+  it.each([
+    '/pages/index/index',
+    '/pages/job/index',
+    '/pages/my/my',
+    '/pages/test/index',
+    '/pages/skuOut/index',
+    '/pages/skuIn/index',
+    '/pages/skuIn/desc',
+    '/pages/my/outDelivery/index',
+    '/pages/my/config/index',
+    '/pages/my/config/phone',
+    '/pages/my/config/editPhone',
+    '/pages/my/config/editCustomerPhone',
+    '/pages/my/config/editPassword',
+    '/pages/my/config/about',
+    '/pages/my/config/userxieyi?xieyi=2',
+    '/pages/my/help/helpList',
+    '/pages/my/product/index',
+    '/pages/my/product/add',
+  ])('%s', async (address) => {
+    await visit(app.page, app.url, address)
+    expect(await accessibilityProblems(app.page)).toEqual([])
+  })
+
+  it.each([
+    ['/pages/skuOut/index', 'article'],
+    ['/pages/skuIn/index', 'article'],
+    ['/pages/my/outDelivery/index', 'article'],
+    ['/pages/my/product/index', '[data-test="product"]'],
+    ['/pages/my/help/helpList', '.help-list__row'],
+  ])('the page the first row of %s opens', async (list, row) => {
+    await firstRow(app.page, app.url, list, row)
+    await app.page.waitForLoadState('networkidle')
+    expect(await accessibilityProblems(app.page)).toEqual([])
+  })
+
+  it('the exchange-order write-off', async () => {
+    const demo = await (await fetch(`${app.url}/demo/exchange`)).text()
+    const code = (/<code>([^<]+)<\/code>/.exec(demo)?.[1] ?? '').replace('&amp;', '&')
+    const [id, no] = code.split('&')
+    await visit(app.page, app.url, `/pages/my/merOrderHex?id=${id}&no=${encodeURIComponent(no)}`)
+    await screen(app.page, '/pages/my/merOrderHex')
+      .locator('[data-test="exchange-row"]')
+      .first()
+      .waitFor()
+    expect(await accessibilityProblems(app.page)).toEqual([])
+  })
+
+  it.each([
+    ['/pages/skuOut/index', '筛选', '筛选配送出库'],
+    ['/pages/skuIn/index', '筛选', '筛选入库单'],
+  ])('the filter sheet of %s', async (list, button, title) => {
+    await visit(app.page, app.url, list)
+    await screen(app.page, list).getByRole('button', { name: button }).click()
+    const sheet = app.page.getByRole('dialog').filter({ hasText: title })
+    await settled(sheet)
+    expect(await accessibilityProblems(app.page)).toEqual([])
+  })
+
+  it('the confirmation sheet of a waiting outbound order', async () => {
+    await visit(app.page, app.url, '/pages/skuOut/index')
+    const list = screen(app.page, '/pages/skuOut/index')
+    await list.getByRole('tab', { name: '待审核', exact: true }).click()
+    await list
+      .getByRole('article')
+      .first()
+      .getByRole('button', { name: '同意出库', exact: true })
+      .click()
+    const sheet = app.page.getByRole('dialog').filter({ hasText: '是否同意出库' })
+    await settled(sheet)
+    expect(await accessibilityProblems(app.page)).toEqual([])
+    await sheet.getByRole('button', { name: '取消' }).click()
+  })
+
+  it('the home page with the usage tips open', async () => {
+    const fresh = await openApp(browser)
+    try {
+      await login(fresh.page, MAIN)
+      await fresh.page.getByText('学会后再点击不再提醒！').waitFor()
+      expect(await accessibilityProblems(fresh.page)).toEqual([])
+      await closeUsageTips(fresh.page)
+    } finally {
+      await fresh.close()
+    }
+  })
+})
+
+describe('the screens without a login', () => {
+  it('the first-run privacy prompt', async () => {
+    const android = await openApp(browser, { userAgent: ANDROID_UA })
+    try {
+      await android.page.getByRole('dialog').getByText('服务协议和隐私政策').waitFor()
+      await shot(android.page, 'a11y-privacy-prompt')
+      expect(await accessibilityProblems(android.page)).toEqual([])
+    } finally {
+      await android.close()
+    }
+  })
+
+  let app: RunningApp
+  beforeAll(async () => {
+    app = await openApp(browser)
+  })
+  afterAll(() => app.close())
+
+  it.each([
+    '/pages/login/login',
+    '/pages/my/config/res',
+    '/pages/my/config/editPassword',
+    '/pages/my/config/userxieyi?xieyi=3',
+  ])('%s', async (address) => {
+    await visit(app.page, app.url, address)
+    expect(await accessibilityProblems(app.page)).toEqual([])
+  })
+})
