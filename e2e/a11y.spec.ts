@@ -64,6 +64,9 @@ describe('every built screen, logged in', () => {
     '/pages/my/help/helpList',
     '/pages/my/product/index',
     '/pages/my/product/add',
+    '/pages/my/customer/customer',
+    '/pages/my/customer/add',
+    '/pages/my/customer/product',
   ])('%s', async (address) => {
     await visit(app.page, app.url, address)
     expect(await accessibilityProblems(app.page)).toEqual([])
