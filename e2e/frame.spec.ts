@@ -13,6 +13,7 @@ import {
   shot,
   toastSeen,
   topPage,
+  settled,
   useJourney,
 } from './support'
 
@@ -219,6 +220,31 @@ describe('the frame after login', () => {
     expect(await page.locator('.page-host').count()).toBe(1)
     // The last account is offered again.
     expect(await loginForm(page).account.inputValue()).toBe(MAIN)
+  })
+})
+
+describe('the home figures', () => {
+  it('a month picked on the month picker sets the month figures, not the day', async () => {
+    const { page } = await journey.signIn(MAIN)
+    const home = screen(page, HOME)
+    await home.getByText('合计').waitFor()
+    const day = await home.getByRole('button', { name: /^\d{4}-\d\d-\d\d$/ }).innerText()
+    const now = new Date()
+    const month = now.getMonth() === 0 ? 2 : now.getMonth()
+    await home.getByRole('button', { name: /^\d{4}-\d\d$/ }).click()
+    const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
+    await settled(sheet)
+    await sheet
+      .locator('.van-picker-column')
+      .nth(1)
+      .getByText(String(month).padStart(2, '0'), { exact: true })
+      .click()
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await expect
+      .poll(() => home.getByText(/营收$/).first().innerText())
+      .toMatch(new RegExp(`${month}月营收$`))
+    expect(await home.getByRole('button', { name: /^\d{4}-\d\d-\d\d$/ }).innerText()).toBe(day)
+    expect(await page.getByText('日期格式不正确').count()).toBe(0)
   })
 })
 

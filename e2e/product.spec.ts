@@ -129,3 +129,23 @@ describe('product catalogue', () => {
     await shot(page, 'product-edit-box')
   })
 })
+
+describe('leaving during a slow answer', () => {
+  it('takes the list’s loading mask down with the list, so the workbench answers taps', async () => {
+    const { page } = await journey.signIn()
+    await openWorkbenchEntry(page, '产品')
+    const list = await onTop(page, LIST)
+    await list.locator('[data-test="product"]').first().waitFor()
+    // The next search hangs, as on a slow network.
+    await page.route('**/mer/product/list**', () => {})
+    await list.getByPlaceholder('输入产品名称').fill('杯')
+    await list.getByRole('button', { name: '搜索' }).click()
+    await page.locator('.van-toast--loading').waitFor()
+    await page.goBack()
+    await onTop(page, '/pages/job/index')
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.unroute('**/mer/product/list**')
+    await openWorkbenchEntry(page, '产品')
+    await onTop(page, LIST)
+  })
+})

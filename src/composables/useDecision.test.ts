@@ -134,3 +134,35 @@ describe('useDecision', () => {
     expect(d.busy.value).toBe(false)
   })
 })
+
+describe('a decision that leaves the screen', () => {
+  it('should send nothing more once it succeeded, also during the pause', async () => {
+    vi.useFakeTimers()
+    setupScreenTest()
+    const page = mountScreen(() => useDecision())
+    const call = vi.fn(() => Promise.resolve(ok(1)))
+    const step = {
+      leaves: true,
+      loading: '提交中',
+      call,
+      success: { title: '提交成功', next: vi.fn() },
+    }
+    const first = page.state.run(step)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(await page.state.run(step)).toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    await first
+    expect(call).toHaveBeenCalledTimes(1)
+    expect(step.success.next).toHaveBeenCalledTimes(1)
+  })
+
+  it('should take a new tap after a failure', async () => {
+    setupScreenTest()
+    const page = mountScreen(() => useDecision())
+    const call = vi.fn(() => Promise.resolve(failed('短信验证码错误')))
+    const step = { leaves: true, loading: '提交中', call, success: {} }
+    await page.state.run(step)
+    await page.state.run(step)
+    expect(call).toHaveBeenCalledTimes(2)
+  })
+})

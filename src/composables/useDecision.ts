@@ -22,6 +22,11 @@ export interface Decision<D> {
   /** The masked loading text while the call is out. */
   loading: string
   call: () => Promise<Result<D>>
+  /**
+   * The success's next step leaves the screen (a form done with): from the success on,
+   * the screen sends nothing more, so a tap during the pause is no second submission.
+   */
+  leaves?: boolean
   success: Outcome<D>
   failure?: Outcome<string>
 }
@@ -30,12 +35,14 @@ export interface Decision<D> {
  * The decision flow of a screen: confirm where the screen confirms, run the call under
  * the masked indicator, toast the outcome, then take the next step. One call at a time:
  * a tap while a call is out sends nothing; the guard ends with the call, not with the
- * follow-up, so a later tap is a new decision. Follow-ups die with the page.
+ * follow-up, so a later tap is a new decision — unless the decision leaves the screen.
+ * Follow-ups die with the page.
  */
 export function useDecision() {
   const { feedback } = usePlatform()
   const followUps = usePageFollowUps()
   const busy = ref(false)
+  const done = ref(false)
 
   async function settle<A>(
     outcome: Outcome<A>,
@@ -64,7 +71,7 @@ export function useDecision() {
 
   /** Resolves with the call's result, or null when nothing was sent. */
   async function run<D>(decision: Decision<D>): Promise<Result<D> | null> {
-    if (busy.value) return null
+    if (busy.value || done.value) return null
     if (decision.confirm) {
       busy.value = true
       const yes = await feedback.confirm(decision.confirm).finally(() => (busy.value = false))
@@ -80,6 +87,7 @@ export function useDecision() {
       busy.value = false
     }
     if (result.ok) {
+      if (decision.leaves) done.value = true
       const message = String(result.envelope.message ?? '')
       await settle(decision.success, result.data, message, '', decision.success.icon ?? 'success')
     } else {
@@ -89,5 +97,5 @@ export function useDecision() {
     return result
   }
 
-  return { busy, run, followUps }
+  return { busy, done, run, followUps }
 }

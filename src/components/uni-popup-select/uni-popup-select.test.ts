@@ -1,9 +1,18 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import UniPopupSelect from './index.vue'
 
-const stubs = { 'van-popup': { props: ['show'], template: '<div v-if="show"><slot /></div>' } }
+const stubs = {
+  'van-popup': {
+    props: ['show'],
+    emits: ['click-overlay'],
+    template:
+      '<div v-if="show"><i class="overlay" @click="$emit(\'click-overlay\')" /><slot /></div>',
+  },
+}
+
+afterEach(() => vi.useRealTimers())
 
 describe('uniPopupSelect', () => {
   it.each([
@@ -20,6 +29,17 @@ describe('uniPopupSelect', () => {
       .find((b) => b.text() === text)!
       .trigger('click')
     expect(w.emitted(event)).toEqual([[]])
+    expect(w.emitted('update:show')).toEqual([[false]])
+  })
+
+  it('should ignore a tap on the dimmed page while it opens, and close on one after', async () => {
+    vi.useFakeTimers()
+    const w = mount(UniPopupSelect, { props: { show: false }, global: { stubs } })
+    await w.setProps({ show: true })
+    await w.get('.overlay').trigger('click')
+    expect(w.emitted('update:show')).toBeUndefined()
+    vi.advanceTimersByTime(400)
+    await w.get('.overlay').trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
   })
 })

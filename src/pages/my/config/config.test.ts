@@ -229,7 +229,7 @@ describe('registration', () => {
     expect(t.toasts.at(-1)).toMatchObject({ title: '请填写供应商名称', icon: 'none' })
   })
 
-  it('replaces itself with the login screen after a successful application', async () => {
+  it('goes back to the login screen it came from after a successful application, not a second one', async () => {
     const t = setupScreenTest()
     captcha(t)
     t.on('mer/resapply', { message: '申请已提交，请等待审核' })
@@ -243,6 +243,6 @@ describe('registration', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await done
     expect(t.toasts.at(-1)).toMatchObject({ title: '申请已提交，请等待审核', icon: 'success' })
-    expect(t.stack.pages().map((p) => p.route)).toEqual([LOGIN, LOGIN])
+    expect(t.stack.pages().map((p) => p.route)).toEqual([LOGIN])
   })
 })

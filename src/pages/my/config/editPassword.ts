@@ -21,6 +21,7 @@ export function useEditPassword() {
 
   function submit() {
     return decision.run({
+      leaves: true,
       loading: '提交中',
       call: async () => {
         const result = await updatePwd({

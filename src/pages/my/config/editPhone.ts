@@ -21,6 +21,7 @@ export function useEditPhone() {
   // The server checks the numbers and the code; its message says what is wrong.
   function submit() {
     return decision.run({
+      leaves: true,
       loading: '提交中',
       call: () =>
         updateMobile({

@@ -20,6 +20,7 @@ export function useRes() {
   // Even an empty form goes out: the server's message says what is missing.
   function submit() {
     return decision.run({
+      leaves: true,
       loading: '提交中',
       call: () =>
         resApply({
@@ -31,7 +32,9 @@ export function useRes() {
       success: {
         title: (_, message) => message,
         icon: 'success',
-        next: () => nav.replace(LOGIN_PAGE),
+        // Opened from the login screen: back to it, rather than a second one on top.
+        next: () =>
+          nav.pages().at(-2)?.route === LOGIN_PAGE ? nav.back() : nav.replace(LOGIN_PAGE),
       },
     })
   }
