@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { externalIconFont, loginPreloads, precompress } from './scripts/build-plugins.ts'
+import { externalIconFont, firstScreenPreloads, precompress } from './scripts/build-plugins.ts'
 
 // Styles are written in layout units of a 750-wide screen: `30rpx` becomes a share of
 // the frame's width (the frame is a size container).
@@ -34,10 +34,17 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
     externalIconFont(),
-    loginPreloads({
-      screen: 'src/pages/login/login.vue',
-      picture: 'src/static/login/login_back.webp',
+    firstScreenPreloads({
+      login: { screen: 'src/pages/login/login.vue', picture: 'src/static/login/login_back.webp' },
+      home: {
+        screen: 'src/pages/index/index.vue',
+        picture: 'src/static/index_top.webp',
+        // Its pull-down.
+        with: ['src/platform/lazy-kit.ts'],
+      },
+      workbench: { screen: 'src/pages/job/index.vue', picture: 'src/static/job/header.webp' },
       keptLoginExpiry: 'sv:token_exp',
+      keptFlags: 'sv:visible',
     }),
     // Installable, and opens without a network: the service worker keeps the whole
     // build (a few hundred KB, fetched once after the first load) and answers every
@@ -85,6 +92,9 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  // Every component is written with <script setup>: the options API stays out of the
+  // runtime the first screen downloads.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   // Pictures stay files: inlined, every chunk that names one would carry them all.

@@ -2,10 +2,12 @@
 // part (scripts/bench-browser.ts). A measurement, not a test: it fails nothing.
 //   BENCH_RUNS  loads per measured page, their median shown (default 3)
 //   BENCH_DIST  the built client to measure (default dist, built when needed)
+//   BENCH_LIGHTHOUSE=1  adds Lighthouse's scores of login and home (scripts/bench-lighthouse.ts)
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { benchBrowser } from './bench-browser.ts'
+import { benchLighthouse } from './bench-lighthouse.ts'
 import { buildIfNeeded } from './build-if-needed.ts'
 
 interface Chunk {
@@ -66,4 +68,11 @@ try {
   await benchBrowser(DIST, runs)
 } catch (error) {
   console.log(`\nbrowser part stopped: ${error instanceof Error ? error.message : String(error)}`)
+}
+try {
+  await benchLighthouse(DIST)
+} catch (error) {
+  console.log(
+    `\nLighthouse part stopped: ${error instanceof Error ? error.message : String(error)}`,
+  )
 }

@@ -43,13 +43,23 @@ export function externalIconFont(): Plugin {
   }
 }
 
-interface LoginPreloadOptions {
-  /** The login screen's source, from the project root. */
+/** A first screen: its source and the picture it draws first, from the project root. */
+interface FirstScreen {
   screen: string
-  /** Its picture, drawn first. */
   picture: string
-  /** The device-store key of the kept login's expiry (seconds). */
+  /** Further modules its window loads beside it (the kit pieces of a pull-down, say). */
+  with?: string[]
+}
+
+interface FirstScreenOptions {
+  /** Without a kept login. */
+  login: FirstScreen
+  /** With a kept login, the tab the kept flags start on: home unless they drop it. */
+  home: FirstScreen
+  workbench: FirstScreen
+  /** The device-store keys of the kept login's expiry (seconds) and of the kept flags. */
   keptLoginExpiry: string
+  keptFlags: string
 }
 
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
@@ -75,17 +85,18 @@ function chunkClosure(bundle: OutputBundle, chunk: OutputChunk): OutputChunk[] {
   return [...seen.values()]
 }
 
-const PLACEHOLDER = '<!-- login preloads -->'
+const PLACEHOLDER = '<!-- first screen preloads -->'
 
 /**
- * Without a kept login the first screen is the login: its chunks, its style and its
- * picture are asked for beside the entry, instead of once the entry has run (and the
- * picture once the screen has).
+ * The first screen's chunks, styles and picture are asked for beside the entry, instead
+ * of once the entry has run (and the picture once the screen has): the login without a
+ * kept login, else the tab the kept flags start on (home, or the workbench for an
+ * account without it).
  */
-export function loginPreloads(options: LoginPreloadOptions): Plugin {
+export function firstScreenPreloads(options: FirstScreenOptions): Plugin {
   let base = '/'
   return {
-    name: 'sorvela:login-preloads',
+    name: 'sorvela:first-screen-preloads',
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -95,26 +106,46 @@ export function loginPreloads(options: LoginPreloadOptions): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        const screen = chunkOf(bundle, options.screen)
-        const picture = Object.values(bundle).find(
-          (a): a is OutputAsset =>
-            a.type === 'asset' && (a.originalFileNames ?? []).includes(options.picture),
-        )
-        if (!screen || !picture) {
-          throw new Error(`login preloads: ${options.screen} or ${options.picture} not built`)
+        const linksOf = (first: FirstScreen) => {
+          const sources = [first.screen, ...(first.with ?? [])]
+          const roots = sources.map((source) => chunkOf(bundle, source))
+          const picture = Object.values(bundle).find(
+            (a): a is OutputAsset =>
+              a.type === 'asset' && (a.originalFileNames ?? []).includes(first.picture),
+          )
+          if (roots.some((c) => !c) || !picture) {
+            throw new Error(
+              `first screen preloads: ${sources.join(', ')} or ${first.picture} not built`,
+            )
+          }
+          const chunks = [
+            ...new Map(
+              roots.flatMap((c) => chunkClosure(bundle, c!)).map((c) => [c.fileName, c]),
+            ).values(),
+          ]
+          const css = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))]
+          return [
+            ...chunks.map((c) => ['modulepreload', base + c.fileName, '']),
+            ...css.map((f) => ['preload', base + f, 'style']),
+            ['preload', base + picture.fileName, 'image'],
+          ]
         }
-        const chunks = chunkClosure(bundle, screen)
-        const css = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))]
-        const links = [
-          ...chunks.map((c) => ['modulepreload', base + c.fileName, '']),
-          ...css.map((f) => ['preload', base + f, 'style']),
-          ['preload', base + picture.fileName, 'image'],
-        ]
+        const sets = {
+          login: linksOf(options.login),
+          home: linksOf(options.home),
+          workbench: linksOf(options.workbench),
+        }
+        const read = (key: string) => `JSON.parse(localStorage.getItem(${JSON.stringify(key)}))`
         const script = `(function () {
+  var sets = ${JSON.stringify(sets)}
+  var first = 'login'
   try {
-    if (Number(JSON.parse(localStorage.getItem(${JSON.stringify(options.keptLoginExpiry)}))) * 1000 > Date.now()) return
+    if (Number(${read(options.keptLoginExpiry)}) * 1000 > Date.now()) {
+      var flags = ${read(options.keptFlags)}
+      first = flags && flags.show_home === 0 ? 'workbench' : 'home'
+    }
   } catch (e) {}
-  ${JSON.stringify(links)}.forEach(function (l) {
+  sets[first].forEach(function (l) {
     var link = document.createElement('link')
     link.rel = l[0]
     link.href = l[1]
