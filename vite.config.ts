@@ -4,7 +4,13 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { externalIconFont, firstScreenPreloads, precompress } from './scripts/build-plugins.ts'
+import {
+  deferredManifest,
+  lateStylesheet,
+  externalIconFont,
+  firstScreenPreloads,
+  precompress,
+} from './scripts/build-plugins.ts'
 
 // Styles are written in layout units of a 750-wide screen: `30rpx` becomes a share of
 // the frame's width (the frame is a size container).
@@ -90,6 +96,8 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    deferredManifest(),
+    lateStylesheet(),
     precompress(),
   ],
   // Every component is written with <script setup>: the options API stays out of the
@@ -98,7 +106,16 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   // Pictures stay files: inlined, every chunk that names one would carry them all.
-  build: { target: 'es2022', chunkSizeWarningLimit: 300, assetsInlineLimit: 0, manifest: true },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 300,
+    assetsInlineLimit: 0,
+    manifest: true,
+    rollupOptions: {
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+    },
+  },
   server: {
     proxy: Object.fromEntries(SANDBOX_PATHS.map((p) => [p, sandboxTarget])),
   },

@@ -163,6 +163,45 @@ export function firstScreenPreloads(options: FirstScreenOptions): Plugin {
   }
 }
 
+/**
+ * Takes the web manifest's link out of index.html: the browser fetches the manifest and
+ * its icons as soon as it sees the link, beside the first screen. The platform links it
+ * once the page has loaded (src/platform/service-worker.ts).
+ */
+export function deferredManifest(): Plugin {
+  return {
+    name: 'sorvela:deferred-manifest',
+    apply: 'build',
+    // After the PWA plugin's own transform, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, ''),
+    },
+  }
+}
+
+/**
+ * The entry's stylesheet becomes a preload: fetched as early and as urgently, but no
+ * longer holding the first paint (the launch screen is styled inline in index.html).
+ * The platform applies it before the first page is drawn (src/platform/styles.ts).
+ */
+export function lateStylesheet(): Plugin {
+  return {
+    name: 'sorvela:late-stylesheet',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+          '<link rel="preload" as="style"$1 href="$2" data-app-style>',
+        ),
+    },
+  }
+}
+
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt|xml)$/
 /** Below this a compressed answer saves less than its headers cost. */
 const MIN_SIZE = 1024

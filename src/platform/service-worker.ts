@@ -3,12 +3,19 @@
 // with the first screen for the wire.
 
 const WORKER_URL = '/sw.js'
+const MANIFEST_URL = '/manifest.webmanifest'
 /** How long a restart waits for a newer build's worker to take over. */
 const TAKE_OVER_MS = 15_000
 
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const register = () => {
+    // The manifest too (the build leaves it out of index.html): it and its icons are
+    // fetched after the first screen, not beside it.
+    const manifest = document.createElement('link')
+    manifest.rel = 'manifest'
+    manifest.href = MANIFEST_URL
+    document.head.append(manifest)
     navigator.serviceWorker.register(WORKER_URL).catch(() => {
       // Without it the client still runs; it only cannot start offline.
     })
