@@ -11,6 +11,7 @@ import {
   firstScreenPreloads,
   precompress,
 } from './scripts/build-plugins.ts'
+import { securityPolicy } from './scripts/security-policy.ts'
 
 // Styles are written in layout units of a 750-wide screen: `30rpx` becomes a share of
 // the frame's width (the frame is a size container).
@@ -99,6 +100,7 @@ export default defineConfig({
     deferredManifest(),
     lateStylesheet(),
     precompress(),
+    securityPolicy(),
   ],
   // Every component is written with <script setup>: the options API stays out of the
   // runtime the first screen downloads.

@@ -10,6 +10,10 @@ export { DEMO_ACCOUNTS, MER_ID, OTHER_MER, ROLE_NAMES, seededAt } from './seed.t
 export const core: Module = {
   name: 'core',
   schema,
+  // A database made before the long pause has pauses of one minute only.
+  addedColumns: [
+    { table: 'login_pause', column: 'minutes', definition: 'INTEGER NOT NULL DEFAULT 1' },
+  ],
   seed,
   handlers: { ...loginHandlers },
 }

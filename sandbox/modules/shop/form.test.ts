@@ -68,7 +68,7 @@ describe('the restaurant forms', () => {
     const row = stored(id)
     expect(row).toMatchObject({ account: '13712345678', deposit_fen: 30050, status: 1, area_id: 1 })
     expect(row.password_hash).not.toContain('shop-pass-1')
-    expect(verifyPassword('shop-pass-1', row.password_hash, row.password_salt)).toBe(true)
+    expect(await verifyPassword('shop-pass-1', row.password_hash, row.password_salt)).toBe(true)
 
     const { data } = await call('shop.shopDetailApi', {}, 0, id)
     expect(JSON.stringify(data)).not.toMatch(/password|pwd|shop-pass/)
@@ -209,7 +209,7 @@ describe('the restaurant forms', () => {
     )
     expect(withPwd.status).toBe(200)
     const row = stored(id)
-    expect(verifyPassword('another-pass', row.password_hash, row.password_salt)).toBe(true)
+    expect(await verifyPassword('another-pass', row.password_hash, row.password_salt)).toBe(true)
   })
 
   it('should refuse changes without edit_role and to restaurants out of scope', async () => {

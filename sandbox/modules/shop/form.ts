@@ -381,15 +381,20 @@ function saveProducts(db: DB, shopId: number, lines: ProductLine[]): void {
   for (const l of lines) upsert.run({ shop_id: shopId, ...l })
 }
 
-const passwordColumns = (pwd: string) => {
-  const { hash, salt } = hashPassword(pwd)
+const passwordColumns = async (pwd: string) => {
+  const { hash, salt } = await hashPassword(pwd)
   return { password_hash: hash, password_salt: salt }
 }
 
-function create(db: DB, a: Account, fields: Fields, now: Date): { shop_id: number } {
+// The form is read before the password is hashed, so a refused form costs no hash, and
+// read again with the write, so nothing that changed while the hash was made slips past.
+
+async function create(db: DB, a: Account, fields: Fields, now: Date) {
   if (!mayAdd(a)) throw fail(NO_ADD)
-  const { pwd, products, ...shop } = readShop(db, a, fields, null)
-  return db.transaction(() => {
+  const password = await passwordColumns(readShop(db, a, fields, null).pwd)
+  return db.transaction((): { shop_id: number } => {
+    // The password is the one hashed above.
+    const { products, ...shop } = readShop(db, a, fields, null)
     const id = Number(
       db
         .prepare(
@@ -402,7 +407,7 @@ function create(db: DB, a: Account, fields: Fields, now: Date): { shop_id: numbe
             @contact, @deputy_contact, @deputy_account, @deposit_fen, @area_id, @driver_id,
             @line_id, @assign_id, @buytype, @level_id, @is_stocking, @stocking_day, 1, @created_at)`,
         )
-        .run({ ...shop, ...passwordColumns(pwd), mer_id: a.mer_id, created_at: dateTimeText(now) })
+        .run({ ...shop, ...password, mer_id: a.mer_id, created_at: dateTimeText(now) })
         .lastInsertRowid,
     )
     saveProducts(db, id, products)
@@ -410,10 +415,14 @@ function create(db: DB, a: Account, fields: Fields, now: Date): { shop_id: numbe
   })()
 }
 
-function update(db: DB, a: Account, id: number, fields: Fields): null {
+async function update(db: DB, a: Account, id: number, fields: Fields) {
   if (!mayEdit(a)) throw fail(NO_EDIT)
   findInScope(db, DETAIL, a, id, MISSING)
-  const { pwd, products, ...shop } = readShop(db, a, fields, id)
+  const typed = readShop(db, a, fields, id).pwd
+  // An empty password field keeps the stored one.
+  const password = typed ? await passwordColumns(typed) : null
+  findInScope(db, DETAIL, a, id, MISSING)
+  const { products, ...shop } = readShop(db, a, fields, id)
   const status = intField(fields, 'status', 1, -1, 1)
   if (status === 0) throw fail('参数 status 格式不正确')
   const terms = {
@@ -435,14 +444,10 @@ function update(db: DB, a: Account, id: number, fields: Fields): null {
         status = @status
       WHERE id = @id`,
     ).run({ ...shop, ...terms, id })
-    // An empty password field keeps the stored one.
-    if (pwd) {
+    if (password) {
       db.prepare(
         'UPDATE shop SET password_hash = @password_hash, password_salt = @password_salt WHERE id = @id',
-      ).run({
-        ...passwordColumns(pwd),
-        id,
-      })
+      ).run({ ...password, id })
     }
     saveProducts(db, id, products)
   })()

@@ -1,0 +1,79 @@
+// What every answer tells the browser about itself: its type is what it says, no foreign
+// page may frame it, a link out names only our origin, and what a page may load or run.
+
+import type { MiddlewareHandler } from 'hono'
+
+export const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+} as const
+
+/** Answers that are no page (the API, pictures, files): nothing runs or loads in them. */
+export const NO_CONTENT_POLICY = "default-src 'none'; frame-ancestors 'none'"
+
+/** The sandbox's own pages: their inline styles and pictures, no script at all. */
+export const PAGE_POLICY = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+/** What the client's build names beyond its own origin, and its inline scripts. */
+export interface ClientSources {
+  /** Origins (scheme and host) of the API server, the picture host, the update host. */
+  api?: string
+  images?: string
+  updates?: string
+  /** `sha256-…` of each inline script of index.html. */
+  scripts?: string[]
+}
+
+/**
+ * The client's policy: its own origin, the hosts its build names (pictures and media from
+ * the API and the picture host, calls to the API and the update host), its inline
+ * scripts by hash, and the scanner's WebAssembly. Styles may be inline: the toolkit sets
+ * style attributes. No frames, no plugins, and no page may frame it.
+ */
+export function clientPolicy({ api, images, updates, scripts = [] }: ClientSources = {}): string {
+  const list = (...sources: Array<string | undefined>) =>
+    [...new Set(sources.filter((s): s is string => !!s))].join(' ')
+  return [
+    "default-src 'self'",
+    `script-src ${list("'self'", "'wasm-unsafe-eval'", ...scripts.map((h) => `'${h}'`))}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", 'data:', 'blob:', api, images)}`,
+    `media-src ${list("'self'", api, images)}`,
+    `connect-src ${list("'self'", api, updates)}`,
+    "font-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+/** Where the build leaves its policy for the server that sends the client. */
+export const CLIENT_POLICY_FILE = 'headers.json'
+
+/**
+ * Sets the headers on every answer; a content policy a route set itself (the client's
+ * own, from its build) stays.
+ */
+export function securityHeaders(): MiddlewareHandler {
+  return async (c, next) => {
+    await next()
+    const headers = c.res.headers
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) headers.set(name, value)
+    if (!headers.has('content-security-policy')) {
+      const page = (headers.get('content-type') ?? '').startsWith('text/html')
+      headers.set('content-security-policy', page ? PAGE_POLICY : NO_CONTENT_POLICY)
+    }
+  }
+}
