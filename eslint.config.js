@@ -17,28 +17,53 @@ const LAYERS = [
   'platform',
 ]
 
+// A screen's toasts are bound to its page (usePageToasts), so an answer that comes after
+// the page was left says nothing over another one. These few serve outside a page too.
+const PAGE_BOUND = ['pages', 'composables']
+const UNBOUND_TOASTS = [
+  'src/composables/usePageFollowUps.ts',
+  'src/composables/usePagedList.ts',
+  'src/composables/copyNumber.ts',
+]
+const UNBOUND = {
+  name: '@/utils/util',
+  importNames: ['Tips', 'msg'],
+  message: 'Toast through usePageToasts(): a page that is gone or hidden says nothing.',
+}
+
+function layerRule(layer, above, paths) {
+  if (!above.length && !paths.length) return 'off'
+  const patterns = above.length
+    ? [
+        {
+          group: above.flatMap((a) => [`@/${a}/*`, `../${a}/*`, `../../${a}/*`]),
+          message: `src/${layer}/ sits below ${above.join(', ')}: import downwards only.`,
+        },
+      ]
+    : []
+  return ['error', { patterns, paths }]
+}
+
 function layerRules() {
-  return LAYERS.map((layer, i) => {
+  return LAYERS.flatMap((layer, i) => {
     const above = LAYERS.slice(0, i)
-    return {
-      files: [`src/${layer}/**/*.{ts,vue}`],
-      ignores: ['src/**/*.test.ts', 'src/**/testing.ts'],
-      rules: {
-        'no-restricted-imports': above.length
-          ? [
-              'error',
-              {
-                patterns: [
-                  {
-                    group: above.flatMap((a) => [`@/${a}/*`, `../${a}/*`, `../../${a}/*`]),
-                    message: `src/${layer}/ sits below ${above.join(', ')}: import downwards only.`,
-                  },
-                ],
-              },
-            ]
-          : 'off',
+    const ignores = ['src/**/*.test.ts', 'src/**/testing.ts']
+    const bound = PAGE_BOUND.includes(layer)
+    return [
+      {
+        files: [`src/${layer}/**/*.{ts,vue}`],
+        ignores,
+        rules: { 'no-restricted-imports': layerRule(layer, above, bound ? [UNBOUND] : []) },
       },
-    }
+      ...(bound
+        ? [
+            {
+              files: UNBOUND_TOASTS.filter((f) => f.startsWith(`src/${layer}/`)),
+              rules: { 'no-restricted-imports': layerRule(layer, above, []) },
+            },
+          ].filter((c) => c.files.length)
+        : []),
+    ]
   })
 }
 

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_URL?: string
   readonly VITE_IMAGE_HOST?: string
   readonly VITE_UPDATE_HOST?: string
+  readonly VITE_IDEMPOTENCY_KEYS?: string
 }
 
 interface ImportMeta {

@@ -10,7 +10,7 @@ import {
   text,
   type Loose,
 } from './coerce'
-import { operation, operationWithId } from './define'
+import { createOperation, operation, operationWithId } from './define'
 
 /** Permission flags of an account; each is 1 (on) or 0 (off). */
 export interface Visible {
@@ -279,7 +279,7 @@ export const loginH5 = coerced(
   operation<{ account: string; password: string }>('common', 'loginH5'),
   recordAnswer(loginAnswer),
 )
-export const resApply = operation<
+export const resApply = createOperation<
   { shop_name: string; phone: string; sms_code: string; type: 'mer_res' },
   unknown
 >('common', 'resApply')

@@ -1,4 +1,6 @@
 import { catalogue, type Group, type Operation } from './catalogue'
+import { IDEMPOTENCY_HEADER } from './idempotency'
+import { sendsIdempotencyKeys } from '@/config/config'
 import { BAD_FIELDS, request, type Fields, type Result } from '@/utils/request'
 
 export const BAD_ID = BAD_FIELDS
@@ -19,9 +21,29 @@ function find(group: Group, name: string, withId: boolean): Operation {
   return op
 }
 
-function call<D>(op: Operation, path: string, fields: Fields | undefined): Promise<Result<D>> {
+function call<D>(
+  op: Operation,
+  path: string,
+  fields: Fields | undefined,
+  headers?: Record<string, string>,
+): Promise<Result<D>> {
   const data = fields ?? {}
-  return request<D>(path, op.method, op.wrapped ? { data } : data, { noAuth: op.noAuth })
+  return request<D>(path, op.method, op.wrapped ? { data } : data, { noAuth: op.noAuth, headers })
+}
+
+/** A random UUID, drawn by hand: `crypto.randomUUID` exists on secure origins only. */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  bytes[6] = (bytes[6] & 0x0f) | 0x40
+  bytes[8] = (bytes[8] & 0x3f) | 0x80
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+  return [
+    hex.slice(0, 8),
+    hex.slice(8, 12),
+    hex.slice(12, 16),
+    hex.slice(16, 20),
+    hex.slice(20),
+  ].join('-')
 }
 
 export type Call<F, D> = (fields?: F) => Promise<Result<D>>
@@ -43,5 +65,29 @@ export function operationWithId<F extends object = Fields, D = unknown>(
   return (id, fields) => {
     if (!isRecordId(id)) return Promise.resolve({ ok: false, message: BAD_ID })
     return call<D>(op, op.path + String(id), fields as Fields | undefined)
+  }
+}
+
+/**
+ * An operation that makes a record. Sent again with the same fields after a sending that
+ * did not succeed (above all one that timed out, and so may have made the record), it
+ * carries that sending's key, and the server answers it once; after a success the next
+ * sending is a new record. Kept per operation, not per screen: the same record typed
+ * again on a new form after a time-out is the same create.
+ */
+export function createOperation<F extends object = Fields, D = unknown>(
+  group: Group,
+  name: string,
+): Call<F, D> {
+  const op = find(group, name, false)
+  let last: { body: string; key: string } | null = null
+  return async (fields) => {
+    const body = JSON.stringify(fields ?? {})
+    const key = last?.body === body ? last.key : newIdempotencyKey()
+    last = { body, key }
+    const headers = sendsIdempotencyKeys() ? { [IDEMPOTENCY_HEADER]: key } : undefined
+    const result = await call<D>(op, op.path, fields as Fields | undefined, headers)
+    if (result.ok && last?.key === key) last = null
+    return result
   }
 }

@@ -1,5 +1,5 @@
 import { coerced, figure, isRecord, listAnswer, listOf, text } from './coerce'
-import { operation, operationWithId } from './define'
+import { createOperation, operation, operationWithId } from './define'
 
 /** Selling unit: 1 by the set (套), 2 by the box (箱). */
 export type ProductUnit = 1 | 2
@@ -77,6 +77,6 @@ export const productListApi = coerced(
 
 export const productDetailApi = coerced(operationWithId('product', 'productDetailApi'), readProduct)
 
-export const productCreateApi = operation<ProductFields>('product', 'productCreateApi')
+export const productCreateApi = createOperation<ProductFields>('product', 'productCreateApi')
 export const productUpdateApi = operationWithId<ProductFields>('product', 'productUpdateApi')
 export const productDeleteApi = operationWithId('product', 'productDeleteApi')

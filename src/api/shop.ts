@@ -1,4 +1,4 @@
-import { operation, operationWithId } from './define'
+import { createOperation, operation, operationWithId } from './define'
 import { readProduct, type ProductListAnswer, type ProductRecord } from './product'
 import type { Result } from '@/utils/request'
 
@@ -379,7 +379,7 @@ export const productListApi = reading<{ keyword: string; page: number }, Product
   },
 )
 
-export const createShopApi = operation<ShopRecord, unknown>('shop', 'createShopApi')
+export const createShopApi = createOperation<ShopRecord, unknown>('shop', 'createShopApi')
 export const shopDetailApi = readingWithId<object, ShopDetail>(
   operationWithId('shop', 'shopDetailApi'),
   readShopDetail,

@@ -1,6 +1,8 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { hasPageContext } from '@/platform/page'
 import type { Result } from '@/utils/request'
 import { Tips } from '@/utils/util'
+import { usePageToasts } from './usePageFollowUps'
 
 /**
  * When a page raises the page number:
@@ -55,7 +57,9 @@ export interface PagedList<Row> {
 
 export function usePagedList<Row, D>(options: PagedListOptions<Row, D>): PagedList<Row> {
   const { fetch, rows, rule = 'full', pageSize = 10 } = options
-  const onError = options.onError ?? ((title: string) => Tips({ title }))
+  // On a page, a failure that comes once the page is left says nothing.
+  const say = hasPageContext() ? usePageToasts().Tips : Tips
+  const onError = options.onError ?? ((title: string) => say({ title }))
   const list = shallowRef<Row[]>([]) as Ref<Row[]>
   const page = ref(1)
   const state = ref<ListState>('idle')

@@ -1,5 +1,4 @@
 import type { Result } from '@/utils/request'
-import { Tips } from '@/utils/util'
 import { usePageFollowUps } from './usePageFollowUps'
 
 /**
@@ -14,6 +13,7 @@ export function useRecordRead<T>(
   show: (data: T, again: boolean) => void,
 ) {
   const followUps = usePageFollowUps()
+  const { Tips } = followUps
   let id = ''
 
   async function load(routeId: string | undefined) {

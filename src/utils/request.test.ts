@@ -68,6 +68,16 @@ describe('request layer', () => {
     expect(await get('mer/nothing')).toEqual({ ok: false, message: '请求失败' })
   })
 
+  it('no answer in time is an outcome of its own: the server may have done it', async () => {
+    loggedIn(t)
+    t.on('mer/x', 'timeout')
+    expect(await post('mer/x', {})).toEqual({
+      ok: false,
+      message: '网络超时，请刷新后确认',
+      timedOut: true,
+    })
+  })
+
   it.each([
     ['a list', [200], false],
     ['hexadecimal', '0xc8', false],

@@ -18,7 +18,7 @@ import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
 import { useStartupCheck, useUsageTips } from '@/composables/useVersionCheck'
 import type { Result } from '@/utils/request'
-import { dateFormat, Tips } from '@/utils/util'
+import { dateFormat } from '@/utils/util'
 import { openPage } from '@/utils/navigate'
 
 export interface RouteTotals {
@@ -70,6 +70,7 @@ export function useHome() {
   const platform = usePlatform()
   const page = usePageContext()
   const followUps = usePageFollowUps()
+  const { Tips } = followUps
   const now = new Date()
   const yearMonthDay = ref(dateFormat('YYYY-mm-dd', now))
   const yearMonth = ref(dateFormat('YYYY-mm', now))

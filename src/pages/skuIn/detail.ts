@@ -11,7 +11,7 @@ import {
 import { mayApprove, readAccount, ROLE } from '@/app/account'
 import { useDecision } from '@/composables/useDecision'
 import { useRecordRead } from '@/composables/useRecordRead'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 /** A product line as the screen edits it: the count is the input's text. */
 export interface CountLine extends Omit<RecoveryProductLine, 'in'> {
@@ -60,6 +60,7 @@ export function shownLines(data: RecoveryRecord, typed: CountLine[] = []): Count
 }
 
 export function useSkuInDetail() {
+  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
   const recovery = ref<RecoveryRecord | null>(null)
   const product_recovery = ref<CountLine[]>([])

@@ -17,7 +17,6 @@ import { usePagedList, type ListFooterState } from '@/composables/usePagedList'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import type { PickedPath } from '@/components/picker-sheet/path'
 import { openPage } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
 
 /** Page requests within this long of each other are sent as one. */
 export const DEBOUNCE_MS = 100
@@ -73,6 +72,7 @@ export function useCustomerList() {
   const { device, location, media } = usePlatform()
   const page = usePageContext()
   const followUps = usePageFollowUps()
+  const { Tips } = followUps
 
   const keyword = ref('')
   const districts = ref<District[]>([])

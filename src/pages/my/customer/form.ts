@@ -24,8 +24,8 @@ import type { PickedPath, PickerOption } from '@/components/picker-sheet/path'
 import { defaultImage } from '@/config/config'
 import { useImageUpload } from '@/composables/useImageUpload'
 import { openPage } from '@/utils/navigate'
-import { msg, Tips } from '@/utils/util'
 import { discountOutOfRule, discountPrice, stockPrefill } from './figures'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 export type FormMode = 'add' | 'edit'
 
@@ -156,6 +156,7 @@ export function routeNames(tree: readonly LineNode[], ids: readonly unknown[]): 
  * products handed over by the chooser, the picture and the location, and "保存".
  */
 export function useShopForm(mode: FormMode) {
+  const { Tips, msg } = usePageToasts()
   const app = useApplication()
   const { location, nav } = usePlatform()
   const decision = useDecision()

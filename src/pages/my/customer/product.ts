@@ -5,7 +5,7 @@ import { productListApi, type ProductEntry, type ProductRecord } from '@/api/sho
 import type { ProductListAnswer } from '@/api/product'
 import { useApplication, type ChosenProduct } from '@/app/application'
 import { usePagedList } from '@/composables/usePagedList'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 /** A product newly chosen for a restaurant: no figures yet. */
 export const newEntry = (p: Pick<ChosenProduct, 'id' | 'name'>): ProductEntry => ({
@@ -27,6 +27,7 @@ export function mergeEntries(choice: readonly ChosenProduct[], old: readonly Pro
 }
 
 export function useProductChooser() {
+  const { Tips } = usePageToasts()
   const app = useApplication()
   const { nav } = usePlatform()
   const keyword = ref('')

@@ -4,8 +4,8 @@ import { onLoad } from '@/platform/page'
 import { AgreeWai, DisagreeWai, WaiInfo, type WaiRecord } from '@/api/order'
 import { useDecision, type Decision } from '@/composables/useDecision'
 import { useRecordRead } from '@/composables/useRecordRead'
-import { msg } from '@/utils/util'
 import { WAI_LIST } from './index'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 const TITLES: Record<number, string> = {
   [-2]: '已驳回',
@@ -21,6 +21,7 @@ export const waiTitle = (status: number | undefined) => TITLES[status ?? NaN] ??
 export const stockedBoxes = (status: number, num: number) => (status === 2 ? num : 0)
 
 export function useOutDeliveryDetail() {
+  const { msg } = usePageToasts()
   const { nav } = usePlatform()
   const wai = ref<WaiRecord | null>(null)
   const decision = useDecision()

@@ -15,8 +15,8 @@ import { useDecision } from '@/composables/useDecision'
 import { useImageUpload } from '@/composables/useImageUpload'
 import { amountOf, dividedBy, times, wholeOf, yuan } from '@/utils/money'
 import type { Result } from '@/utils/request'
-import { Tips } from '@/utils/util'
 import { PRODUCT_LIST } from './index'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 export type ProductFormKind = 'add' | 'edit'
 
@@ -83,6 +83,7 @@ function fromDetail(p: ProductRecord): ProductFields {
  * route's id on the edit route (with deleting).
  */
 export function useProductForm(kind: ProductFormKind) {
+  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
   const form = reactive<ProductFields>(blank(defaultImage('product')))
   const id = ref('')
