@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, it } from 'vitest'
+import { afterAll, beforeAll, it, vi } from 'vitest'
 import { hashPasswordNow, verifyPassword } from '../../sandbox/auth.ts'
 import { MER_ID } from '../../sandbox/modules/core/index.ts'
 import { createSandbox } from '../../sandbox/server.ts'
@@ -292,7 +292,7 @@ const kinds: Kind[] = [
         () => useProductForm('edit'),
         '/pages/my/product/edit',
         { id: String(ids.productEdit[round]) },
-        (st) => st.detail.value === 'loaded',
+        (st) => st.record.value === 'ready',
       )
       s?.page.state.type('name', `混沌改名${round}`)
       return once(s, (st) => st.save(), ['更新成功'])
@@ -313,7 +313,7 @@ const kinds: Kind[] = [
         () => useProductForm('edit'),
         '/pages/my/product/edit',
         { id: String(ids.productDelete[round]) },
-        (st) => st.detail.value === 'loaded',
+        (st) => st.record.value === 'ready',
       )
       return once(s, (st) => st.remove(), ['删除成功'])
     },
@@ -430,6 +430,8 @@ const kinds: Kind[] = [
       app.selectProduct = [
         { id: entry.product_id, name: '混沌产品', unit: 1, unit_price: '10.00' },
       ] as unknown as typeof app.selectProduct
+      // The form takes the chooser's pick when it shows again.
+      await s.page.show()
       return once(s, (st) => st.save(), ['添加成功'], true)
     },
     check: (round) => {
@@ -445,7 +447,7 @@ const kinds: Kind[] = [
         () => useShopForm('edit'),
         '/pages/my/customer/edit',
         { id: String(id) },
-        (st) => st.detail.value === 'ready',
+        (st) => st.record.value === 'ready',
       )
       if (s) s.page.state.form.shop_name = `混沌改店${round}`
       return once(s, (st) => st.save(), ['保存成功'])
@@ -552,6 +554,8 @@ beforeAll(async () => {
     SANDBOX_SMS_CODE: SMS_CODE,
   })
   db = new Database(file)
+  // The client is served from the sandbox's origin, as npm start serves it.
+  vi.stubGlobal('location', { origin: sandbox.url })
   token = await login()
 })
 
