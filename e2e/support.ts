@@ -28,12 +28,19 @@ export const IPHONE_UA =
 
 let browser: Browser | null = null
 
-/** One browser per spec file, started before its tests and closed after them. */
-export function useBrowser(): () => Browser {
+/**
+ * One browser per spec file, started before its tests and closed after them; `args` are
+ * further switches (a fake camera, say).
+ */
+export function useBrowser(args: string[] = []): () => Browser {
   beforeAll(async () => {
     const executablePath = findChromium()
     if (!executablePath) throw new Error('no Chromium found: install one or set CHROMIUM_PATH')
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...args],
+    })
   })
   afterAll(async () => {
     await browser?.close()
@@ -265,10 +272,11 @@ export interface Journey {
 
 /**
  * The browser of a spec file and the app of each of its journeys, closed after each one.
- * `clean`: a journey also fails on any console error, page error or failed request.
+ * `clean`: a journey also fails on any console error (a blocked load among them), page
+ * error or failed request.
  */
-export function useJourney(options: { clean?: boolean } = {}): Journey {
-  const browser = useBrowser()
+export function useJourney(options: { clean?: boolean; browserArgs?: string[] } = {}): Journey {
+  const browser = useBrowser(options.browserArgs)
   let app: RunningApp | null = null
   afterEach(async () => {
     const running = app
