@@ -565,12 +565,16 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true })
 })
 
-it(`chaos: ${ROUNDS} rounds of ${kinds.length} kinds under SANDBOX_FAULTS=${FAULTS}`, async () => {
+/** `CHAOS_KINDS=product create,write-off` runs only those kinds. */
+const chosen = (process.env.CHAOS_KINDS ?? '').split(',').filter(Boolean)
+const running = chosen.length ? kinds.filter((k) => chosen.includes(k.name)) : kinds
+
+it(`chaos: ${ROUNDS} rounds of ${running.length} kinds under SANDBOX_FAULTS=${FAULTS}`, async () => {
   const intents: Intent[] = []
   let skipped = 0
   for (let round = 0; round < ROUNDS; round++) {
     const done: Array<[Kind, Intent]> = []
-    for (const kind of kinds) {
+    for (const kind of running) {
       const outcome = await kind.run(round)
       if (!outcome) {
         skipped++
@@ -604,7 +608,7 @@ it(`chaos: ${ROUNDS} rounds of ${kinds.length} kinds under SANDBOX_FAULTS=${FAUL
     `time-outs that turned out applied: ${of((i) => i.shown === 'unknown' && !!i.applied).length}`,
     '',
     'per kind (intents / applied-shown-failed / duplicates):',
-    ...kinds.map((k) => {
+    ...running.map((k) => {
       const mine = of((i) => i.kind === k.name)
       return `  ${k.name}: ${mine.length} / ${
         mine.filter((i) => i.applied && i.shown === 'failure').length
@@ -613,6 +617,11 @@ it(`chaos: ${ROUNDS} rounds of ${kinds.length} kinds under SANDBOX_FAULTS=${FAUL
     '',
     'applied but shown failed, what the screen said:',
     ...appliedShownFailed.map((i) => `  ${i.kind} #${i.round}: ${i.said.join(' → ')}`),
+    '',
+    'creates sent more than once (records made: what the screen said):',
+    ...of((i) => i.tries > 1 && (i.copies ?? -1) >= 0).map(
+      (i) => `  ${i.kind} #${i.round}: ${i.copies}: ${i.said.join(' → ')}`,
+    ),
   ]
   console.log(lines.join('\n'))
 })
