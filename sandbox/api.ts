@@ -143,10 +143,12 @@ async function answer(c: Context, route: Route, handler: Handler, deps: Operatio
     return handled(c, route, handler, deps, account)
   }
   const key = route.method === 'POST' ? c.req.header(IDEMPOTENCY_HEADER) : undefined
-  if (key === undefined || !account) return c.json(await work())
+  if (key === undefined || (!account && !route.noAuth)) return c.json(await work())
   if (!IDEMPOTENCY_KEY.test(key)) return c.json(refusal(400, messages.badKey))
-  // The key is taken before the stall, so a repeat sent while the first is held waits for it.
-  const { envelope, repeated } = await deps.repeats.once(account.id, route.path, key, work)
+  // The key is taken before the stall, so a repeat sent while the first is held waits for
+  // it. Without a login (a registration) the key alone tells one sending from another.
+  const owner = account?.id ?? 0
+  const { envelope, repeated } = await deps.repeats.once(owner, route.path, key, work)
   if (repeated && fault === 'stall') await deps.stall()
   return c.json(envelope)
 }

@@ -101,6 +101,37 @@ describe('repeated creates', () => {
     expect(made()).toBe(1)
   })
 
+  it('should answer a registration sent again with its key once, without a login', async () => {
+    sandbox = testSandbox({ smsCode: '246810' })
+    const s = sandbox
+    const { data } = await s.call('common.getCaptcha')
+    const { answer } = s.db.prepare('SELECT answer FROM captcha WHERE key = ?').get(data.key) as {
+      answer: string
+    }
+    const phone = '13912345678'
+    await s.call('common.getSmsCaptcha', { phone, code: answer, key: data.key, type: 'mer_res' })
+    const apply = () =>
+      s.app
+        .request('/mer/resapply', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', [IDEMPOTENCY_HEADER]: KEY_A },
+          body: JSON.stringify({
+            shop_name: '新供应商',
+            phone,
+            sms_code: '246810',
+            type: 'mer_res',
+          }),
+        })
+        .then((r) => r.json())
+    const answers = await Promise.all([apply(), apply()])
+    expect(answers.map((a) => a.message)).toEqual(Array(2).fill('申请已提交，我们会尽快与您联系'))
+    expect(
+      s.db.prepare('SELECT COUNT(*) AS n FROM registration WHERE phone = ?').get(phone),
+    ).toEqual({
+      n: 1,
+    })
+  })
+
   it('should refuse a key that is no key', async () => {
     const { send, made } = await start()
     expect((await send({ key: 'x'.repeat(65) })).message).toBe('请求标识格式错误')
