@@ -5,6 +5,7 @@ import {
   openTab,
   openWorkbenchEntry,
   screen,
+  settled,
   shot,
   toastSeen,
   topPage,
@@ -117,6 +118,26 @@ describe('answers that fail or never come', () => {
     await list.getByRole('button', { name: '搜索' }).click()
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await expect.poll(() => list.locator('[data-test="product"]').count()).toBe(1)
+  })
+
+  it('says why a picture cannot be used: more pixels than a phone can draw', async () => {
+    const { page } = await journey.signIn(MAIN)
+    await openWorkbenchEntry(page, '产品')
+    await topPage(page).getByRole('button', { name: '添加产品' }).click()
+    const form = screen(page, ADD)
+    // 109 KB in the issue; here its first bytes suffice: a PNG header of 30000×30000.
+    const header = Buffer.alloc(33)
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(header)
+    header.write('IHDR', 12, 'ascii')
+    header.writeUInt32BE(30000, 16)
+    header.writeUInt32BE(30000, 20)
+    header.set([8, 2, 0, 0, 0], 24)
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByText('产品头像').click()
+    await (await chooser).setFiles({ name: 'bomb.png', mimeType: 'image/png', buffer: header })
+    await toastSeen(page, '图片尺寸过大，请换一张图片')
+    await settled(page.locator('.van-toast'))
+    await shot(page, 'product-picture-too-many-pixels')
   })
 
   it('says nothing on the page on top when a page left behind gets its answer', async () => {

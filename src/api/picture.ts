@@ -5,7 +5,7 @@
 /** Pixels of an uploaded picture; one of exactly this many still goes. */
 export const PICTURE_PIXEL_LIMIT = 40_000_000
 
-export const TOO_MANY_PIXELS = '图片尺寸过大，请选择4000万像素以内的图片'
+export const TOO_MANY_PIXELS = '图片尺寸过大，请换一张图片'
 
 export type PictureExt = 'jpg' | 'png' | 'webp' | 'gif'
 
