@@ -110,7 +110,7 @@ describe('repeated creates', () => {
     }
     const phone = '13912345678'
     await s.call('common.getSmsCaptcha', { phone, code: answer, key: data.key, type: 'mer_res' })
-    const apply = () =>
+    const apply = (): Promise<Answer> =>
       s.app
         .request('/mer/resapply', {
           method: 'POST',
@@ -122,7 +122,7 @@ describe('repeated creates', () => {
             type: 'mer_res',
           }),
         })
-        .then((r) => r.json())
+        .then((r: Response) => r.json())
     const answers = await Promise.all([apply(), apply()])
     expect(answers.map((a) => a.message)).toEqual(Array(2).fill('申请已提交，我们会尽快与您联系'))
     expect(

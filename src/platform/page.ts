@@ -73,21 +73,21 @@ export function runInPage<T>(ctx: PageContext, setup: () => T): T {
   }
 }
 
+const currentPage = (): PageContext | null =>
+  (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? standalone
+
 /** Whether the code runs in a page's setup (a composable may also serve outside one). */
-export function hasPageContext(): boolean {
-  return (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) !== null || standalone !== null
-}
+export const hasPageContext = (): boolean => currentPage() !== null
 
 export function usePageContext(): PageContext {
-  const ctx = (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? standalone
+  const ctx = currentPage()
   if (!ctx) throw new Error('page hooks used outside a page')
   return ctx
 }
 
 /** The page's layer for fixed widgets; null outside a page host (a widget mounted alone). */
 export function usePageFixedLayer(): Ref<HTMLElement | null> | null {
-  const ctx = (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? standalone
-  return ctx?.fixedLayer ?? null
+  return currentPage()?.fixedLayer ?? null
 }
 
 export const onLoad = (fn: Hook<[Query]>) => void usePageContext().hooks.load.push(fn)
