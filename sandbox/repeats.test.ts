@@ -110,19 +110,14 @@ describe('repeated creates', () => {
     }
     const phone = '13912345678'
     await s.call('common.getSmsCaptcha', { phone, code: answer, key: data.key, type: 'mer_res' })
-    const apply = (): Promise<Answer> =>
-      s.app
-        .request('/mer/resapply', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', [IDEMPOTENCY_HEADER]: KEY_A },
-          body: JSON.stringify({
-            shop_name: '新供应商',
-            phone,
-            sms_code: '246810',
-            type: 'mer_res',
-          }),
-        })
-        .then((r: Response) => r.json())
+    const apply = async (): Promise<Answer> => {
+      const res = await s.app.request('/mer/resapply', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [IDEMPOTENCY_HEADER]: KEY_A },
+        body: JSON.stringify({ shop_name: '新供应商', phone, sms_code: '246810', type: 'mer_res' }),
+      })
+      return res.json()
+    }
     const answers = await Promise.all([apply(), apply()])
     expect(answers.map((a) => a.message)).toEqual(Array(2).fill('申请已提交，我们会尽快与您联系'))
     expect(
