@@ -37,6 +37,8 @@ const SMS_CODE = '246810'
 const MAIN = '13800000000'
 /** What a screen says of an answer that never came; anything else that is no success is a failure. */
 const TIMED_OUT = '网络超时，请刷新后确认'
+/** Said of the list after a write-off that stands: no word on the write-off itself. */
+const ASIDE = ['列表刷新失败，请稍后重试']
 
 type Shown = 'success' | 'failure' | 'unknown' | 'nothing'
 
@@ -216,7 +218,7 @@ async function tap<T>(s: Screen<T>, action: () => unknown, success: string[]) {
     .slice(toastsBefore)
     .map((x) => x.title)
     .filter(Boolean)
-  const last = said.at(-1)
+  const last = said.filter((t) => !ASIDE.includes(t)).at(-1)
   let shown: Shown
   if (last === undefined) shown = s.t.navigations.length > navsBefore ? 'success' : 'nothing'
   else if (success.includes(last)) shown = 'success'
@@ -272,6 +274,7 @@ const kinds: Kind[] = [
       const s = screen(() => useProductForm('add'), '/pages/my/product/add')
       await s.page.load({})
       Object.assign(s.page.state.form, {
+        imgurl: `${sandbox.url}/uploads/default/product.png`,
         name: productName(round),
         unit: 1,
         quantity: '1',
