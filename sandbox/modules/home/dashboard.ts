@@ -2,9 +2,13 @@
 // orders, each restaurant's deliveries are derived from its delivery cycle and usual order
 // with a hash of the day, so any date gives the same figures every time, with no storage.
 
-import type { CreditFigures, DayCount, MonthCount, RouteFigures } from '../../../src/api/common.ts'
+import type {
+  CreditFigures,
+  DayCount,
+  MonthCount,
+  RouteFigures,
+} from '../../../src/api/answers/common.ts'
 import { signedIn } from '../../auth.ts'
-import { fail } from '../../envelope.ts'
 import {
   addDays,
   dateTimeText,
@@ -12,8 +16,10 @@ import {
   dayText,
   endOfMonth,
   monthField,
+  allows,
   scope,
   startOfDay,
+  yuan,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
 
@@ -141,7 +147,6 @@ function deliveriesBetween(plan: PlanRow[], from: Date, to: Date, today: Date): 
   return all
 }
 
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 const sum = (list: Delivery[], pick: (d: Delivery) => number) =>
   list.reduce((n, d) => n + pick(d), 0)
 
@@ -197,6 +202,8 @@ function monthFigures(db: DB, a: Account, monthStart: Date, now: Date) {
   const shops = monthStart > today ? [] : loadShops(db, a)
   const inMonth = (day: string | null) => day !== null && from <= day && day <= to
   const income = sum(list, (d) => d.value_fen)
+  // Revenue is left out, not zeroed, for accounts home does not show it to.
+  const revenue = allows(a, 'revenue')
   const served = new Set(list.map((d) => d.row.shop_id)).size
   const out = sum(list, (d) => d.out)
   return {
@@ -209,19 +216,21 @@ function monthFigures(db: DB, a: Account, monthStart: Date, now: Date) {
     price: yuan(served ? Math.round(income / served) : 0),
     month_shop: shops.filter((s) => inMonth(s.created_day)).length,
     lost_shop: shops.filter((s) => inMonth(s.lost_day)).length,
-    inComeAll: yuan(income),
-    inComeOrder: yuan(
-      sum(
-        list.filter((d) => d.row.buytype === 1),
-        (d) => d.value_fen,
+    ...(revenue && {
+      inComeAll: yuan(income),
+      inComeOrder: yuan(
+        sum(
+          list.filter((d) => d.row.buytype === 1),
+          (d) => d.value_fen,
+        ),
       ),
-    ),
-    inComeSX: yuan(
-      sum(
-        list.filter((d) => d.row.buytype === 2 && settled(d, today)),
-        (d) => d.value_fen,
+      inComeSX: yuan(
+        sum(
+          list.filter((d) => d.row.buytype === 2 && settled(d, today)),
+          (d) => d.value_fen,
+        ),
       ),
-    ),
+    }),
   } satisfies MonthCount
 }
 
@@ -255,17 +264,10 @@ function creditFigures(db: DB, a: Account, now: Date) {
   } satisfies CreditFigures
 }
 
-// Roles that see revenue and credit on the home page: main account, shareholder, finance.
-const CREDIT_ROLES = [0, 1, 4]
-
 export const dashboardHandlers: Handlers = {
   'common.getCount': ({ db, account, fields, now }) =>
     dayFigures(db, signedIn(account), dayField(fields, 'yearMonthDay'), now()),
   'common.getMonth': ({ db, account, fields, now }) =>
     monthFigures(db, signedIn(account), monthField(fields, 'yearMonth'), now()),
-  'common.getMerCreditApi': ({ db, account, now }) => {
-    const a = signedIn(account)
-    if (!CREDIT_ROLES.includes(a.role_id) || a.credit_num !== 1) return fail('无权查看账期数据')
-    return creditFigures(db, a, now())
-  },
+  'common.getMerCreditApi': ({ db, account, now }) => creditFigures(db, signedIn(account), now()),
 }

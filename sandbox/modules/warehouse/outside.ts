@@ -1,7 +1,7 @@
 // Outside-delivery requests: goods a driver asks to take out beyond the routes, waiting
 // for their release.
 
-import type { WaiListAnswer, WaiRecord, WaiRow } from '../../../src/api/order.ts'
+import type { WaiListAnswer, WaiRecord, WaiRow } from '../../../src/api/answers/order.ts'
 import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import {
@@ -14,7 +14,7 @@ import {
   type Listing,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
-import { decideWaiting, mayRelease } from './rules.ts'
+import { decideWaiting } from './rules.ts'
 
 interface OutsideBase {
   id: number
@@ -82,8 +82,6 @@ function outsideRecord(db: DB, a: Account, id: number) {
 }
 
 function decideOutside(db: DB, a: Account, fields: Fields, to: 1 | -2, now: Date) {
-  // Releasing an outside delivery lets goods leave the warehouse: the release right applies.
-  if (!mayRelease(a)) throw fail('没有出库审核权限', 403)
   const o = findOutside(db, a, idField(fields))
   if (String(fields.status ?? '') !== String(to)) throw fail('参数 status 不正确')
   return decideWaiting(db, 'outside', o, to, now, '该外围配送单已审核，请刷新后查看')

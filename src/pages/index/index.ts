@@ -13,7 +13,8 @@ import {
 } from '@/api/common'
 import { getRed } from '@/api/order'
 import { redDots } from '@/components/tabbar/entries'
-import { flagOn, readAccount, ROLE } from '@/app/account'
+import { may } from '@/api/rights'
+import { readAccount } from '@/app/account'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
 import { useStartupCheck, useUsageTips } from '@/composables/useVersionCheck'
@@ -33,10 +34,8 @@ export function routeTotals(area: RouteFigures[] = []): RouteTotals {
 }
 
 /** Revenue and credit show for the owner, shareholders and finance, with credit on. */
-export function showsCredit(roleId: number, visible: Visible): boolean {
-  const roles: number[] = [ROLE.main, ROLE.shareholder, ROLE.finance]
-  return roles.includes(roleId) && flagOn(visible, 'credit_num')
-}
+export const showsCredit = (roleId: number, visible: Visible): boolean =>
+  may({ role_id: roleId, flags: visible }, 'revenue')
 
 /**
  * Figures not fetched yet are not zeros: until the first answer they show as loading,
@@ -129,6 +128,8 @@ export function useHome() {
     )
 
   async function fetchCredit() {
+    // Refused to accounts that may not see it, and shown to none of them.
+    if (!showCredit.value) return
     const result = await getMerCreditApi()
     if (result.ok) creditData.value = result.data
   }
@@ -175,7 +176,7 @@ export function useHome() {
     fetchMonth()
   }
 
-  const showRoutes = computed(() => role_id.value !== ROLE.subSupplier)
+  const showRoutes = computed(() => may({ role_id: role_id.value }, 'routeTable'))
   // What stands below the route table waits for its rows, so they push nothing down.
   const showBelowRoutes = computed(() => !showRoutes.value || dayState.value !== 'loading')
   const showCredit = computed(() => showsCredit(role_id.value, visible.value))

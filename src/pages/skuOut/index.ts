@@ -1,8 +1,9 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { AgreeRelease, DeliveryList, DisagreeRelease, type DeliveryRow } from '@/api/order'
 import type { EjectRow } from '@/api/order'
-import { mayApprove } from '@/app/account'
+import { may } from '@/api/rights'
+import { holderOf } from '@/app/account'
 import { useDecision } from '@/composables/useDecision'
 import { useOrderList, type Summed } from '@/composables/useOrderList'
 import { openPage } from '@/utils/navigate'
@@ -62,7 +63,7 @@ export function useSkuOutIndex() {
       is_privilege.value = data.is_privilege
     },
   })
-  const { selection, role_id } = list
+  const { selection, account } = list
   const decision = useDecision()
 
   /** A tab of the strip: its page 1 without a filter, and nothing chosen. */
@@ -72,8 +73,11 @@ export function useSkuOutIndex() {
     return list.showTab(i)
   }
 
-  const canApprove = (row: DeliveryRow) =>
-    row.status === 0 && mayApprove(role_id.value, is_privilege.value)
+  // The grant comes with the list's answer.
+  const mayRelease = computed(() =>
+    may(holderOf(account.value, { is_privilege: is_privilege.value }), 'release'),
+  )
+  const canApprove = (row: DeliveryRow) => row.status === 0 && mayRelease.value
 
   function ask(row: DeliveryRow, sheet: 'agree' | 'refuse') {
     check_id.value = row.delivery_id

@@ -6,7 +6,6 @@ import {
   createShopApi,
   getLineApi,
   merList,
-  num,
   shopAssignApi,
   shopDetailApi,
   shopUpdateApi,
@@ -17,7 +16,10 @@ import {
   type ShopRecord,
   type Supplier,
 } from '@/api/shop'
+import { figure } from '@/api/coerce'
 import { isRecordId } from '@/api/define'
+import { may } from '@/api/rights'
+import { holderOf, readAccount } from '@/app/account'
 import { useApplication } from '@/app/application'
 import { useDecision } from '@/composables/useDecision'
 import type { PickedPath, PickerOption } from '@/components/picker-sheet/path'
@@ -192,7 +194,13 @@ export function useShopForm(mode: FormMode) {
   const detail = ref<'none' | 'loading' | 'ready' | 'failed'>(editing ? 'loading' : 'none')
   let closed = false
 
-  const allowed = computed(() => (editing ? edit_role.value === 1 : add_role.value === 1))
+  // The grants come with the supplier list's answer.
+  const allowed = computed(() =>
+    may(
+      holderOf(readAccount(), { add_role: add_role.value, edit_role: edit_role.value }),
+      editing ? 'shopEdit' : 'shopAdd',
+    ),
+  )
   const masked = computed(() => !allowed.value || (editing && detail.value !== 'ready'))
 
   const summary = computed(() => app.selectProduct.map((p) => p.name).join(','))
@@ -210,7 +218,7 @@ export function useShopForm(mode: FormMode) {
   const routeAt = computed(() =>
     routeNames(options.lines, [form.area_id, form.driver_id, form.line_id]),
   )
-  const hasCredit = computed(() => num(form.credit_line) > 0)
+  const hasCredit = computed(() => figure(form.credit_line) > 0)
   // The amount stays editable while it is being retyped: only a restaurant loaded with a
   // credit line shows the section, and the terms under it follow the amount typed.
   const loadedCredit = ref(false)
@@ -234,7 +242,7 @@ export function useShopForm(mode: FormMode) {
       labels.supplier = r.data.list[0].name
     }
     if (!r.data.list.length) Tips({ title: failed(2) })
-    else if (!editing && add_role.value !== 1) Tips({ title: '无权限添加餐厅，请联系总供应商' })
+    else if (!editing && !allowed.value) Tips({ title: '无权限添加餐厅，请联系总供应商' })
   }
 
   async function loadLines() {
@@ -264,7 +272,7 @@ export function useShopForm(mode: FormMode) {
     }
     const d = r.data
     Object.assign(form, recordFromDetail(d))
-    loadedCredit.value = num(d.credit_line) > 0
+    loadedCredit.value = figure(d.credit_line) > 0
     labels.location = d.shop_address
     labels.route = d.line_name
     labels.cycle = d.assign.name
