@@ -2,6 +2,8 @@ import { computed, ref } from 'vue'
 import { usePlatform, type ConfirmOptions } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { AgreeWai, DisagreeWai, WaiInfo, type WaiRecord } from '@/api/order'
+import { may } from '@/api/rights'
+import { holderOf, readAccount } from '@/app/account'
 import { useDecision, type Decision } from '@/composables/useDecision'
 import { useRecordRead } from '@/composables/useRecordRead'
 import { msg } from '@/utils/util'
@@ -29,7 +31,15 @@ export function useOutDeliveryDetail() {
     (data: WaiRecord) => (wai.value = data),
   )
 
-  onLoad((query) => record.load(query.id))
+  const account = ref(readAccount())
+  onLoad((query) => {
+    account.value = readAccount()
+    return record.load(query.id)
+  })
+  /** A waiting request's decision is offered only to an account that may release goods. */
+  const mayDecide = computed(
+    () => wai.value?.status === 0 && may(holderOf(account.value), 'release'),
+  )
 
   /** Asks first; a declined dialog sends nothing and says so. */
   async function decide<D>(
@@ -97,6 +107,7 @@ export function useOutDeliveryDetail() {
   return {
     wai,
     lines,
+    mayDecide,
     title: () => waiTitle(wai.value?.status),
     agree,
     refuse,

@@ -3,6 +3,8 @@ import { usePlatform } from '@/platform'
 import { onReachBottom, onShow } from '@/platform/page'
 import { AgreeWai, DisagreeWai, WaiList, WaiSearch, type WaiRow } from '@/api/order'
 import type { FilterValues } from '@/api/order'
+import { may } from '@/api/rights'
+import { holderOf, readAccount } from '@/app/account'
 import { copyNumber } from '@/composables/copyNumber'
 import { useDecision } from '@/composables/useDecision'
 import { usePagedList } from '@/composables/usePagedList'
@@ -61,7 +63,12 @@ export function useOutDeliveryIndex() {
     return unfiltered.restart()
   }
 
-  onShow(() => void restart())
+  // Only an account that may release goods is offered the decision on a waiting request.
+  const mayDecide = ref(false)
+  onShow(() => {
+    mayDecide.value = may(holderOf(readAccount()), 'release')
+    void restart()
+  })
   onReachBottom(() => void shown.value.load())
 
   function changeTab(position: number) {
@@ -113,6 +120,7 @@ export function useOutDeliveryIndex() {
     retry: () => shown.value.retry(),
     check_id,
     sheets,
+    mayDecide,
     changeTab,
     submitFilter,
     ask,
