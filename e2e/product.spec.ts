@@ -101,6 +101,8 @@ describe('product catalogue', () => {
     await toastSeen(page, '删除成功')
     list = await search(page, '旅程测试')
     await expect.poll(() => list.locator('[data-test="product"]').count()).toBe(0)
+    // A search that finds nothing says so, as every list does.
+    await list.getByText('暂无数据', { exact: true }).waitFor()
   })
 
   it('a box product keeps its set and box prices together through the unit picker', async () => {
