@@ -18,13 +18,10 @@ const LAYERS = [
 ]
 
 // A screen's toasts are bound to its page (usePageToasts), so an answer that comes after
-// the page was left says nothing over another one. These few serve outside a page too.
+// the page was left says nothing over another one. The toasts themselves, and a copy's
+// answer to the tap that asked for it, stand outside.
 const PAGE_BOUND = ['pages', 'composables']
-const UNBOUND_TOASTS = [
-  'src/composables/usePageFollowUps.ts',
-  'src/composables/usePagedList.ts',
-  'src/composables/copyNumber.ts',
-]
+const UNBOUND_TOASTS = ['src/composables/usePageFollowUps.ts', 'src/composables/copyNumber.ts']
 const UNBOUND = {
   name: '@/utils/util',
   importNames: ['Tips', 'msg'],
@@ -100,7 +97,15 @@ export default tseslint.config(
       // The browser and the device are reached only through the platform layer.
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'fetch', 'localStorage', 'navigator', 'location'].map((name) => ({
+        ...[
+          'window',
+          'document',
+          'fetch',
+          'localStorage',
+          'navigator',
+          'location',
+          'ResizeObserver',
+        ].map((name) => ({
           name,
           message: 'Reach the browser through src/platform/.',
         })),

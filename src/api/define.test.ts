@@ -13,7 +13,7 @@ describe('a create sent again', () => {
 
   it('should carry the key of a sending that did not succeed, and a new one after a success', async () => {
     const t = loggedIn()
-    const create = createOperation<{ name: string }>('product', 'productCreateApi')
+    const create = createOperation('product', 'productCreateApi')<{ name: string }>
     const answers: Array<'timeout' | { data: unknown } | { status: number; message: string }> = [
       'timeout',
       { status: 500, message: '服务繁忙，请稍后再试' },

@@ -1,7 +1,15 @@
-import { catalogue, type Group, type Operation } from './catalogue'
+import {
+  catalogue,
+  type AnswerOf,
+  type Group,
+  type NameIn,
+  type Operation,
+  type OperationName,
+} from './catalogue'
+import { UNREADABLE } from './coerce'
 import { IDEMPOTENCY_HEADER } from './idempotency'
 import { sendsIdempotencyKeys } from '@/config/config'
-import { BAD_FIELDS, request, type Fields, type Result } from '@/utils/request'
+import { BAD_FIELDS, request, SYSTEM_ERROR, type Fields, type Result } from '@/utils/request'
 
 export const BAD_ID = BAD_FIELDS
 
@@ -21,14 +29,20 @@ function find(group: Group, name: string, withId: boolean): Operation {
   return op
 }
 
-function call<D>(
+/** Sends the call and reads its answer with the operation's reader, once, here. */
+async function call<D>(
   op: Operation,
   path: string,
-  fields: Fields | undefined,
+  fields: object | undefined,
   headers?: Record<string, string>,
 ): Promise<Result<D>> {
-  const data = fields ?? {}
-  return request<D>(path, op.method, op.wrapped ? { data } : data, { noAuth: op.noAuth, headers })
+  const data = (fields ?? {}) as Fields
+  const options = { noAuth: op.noAuth, headers }
+  const r = await request(path, op.method, op.wrapped ? { data } : data, options)
+  if (!r.ok) return r
+  const read = op.read(r.data)
+  if (read === UNREADABLE) return { ok: false, message: SYSTEM_ERROR }
+  return { ok: true, data: read as D, envelope: { ...r.envelope, data: read as D } }
 }
 
 /** A random UUID, drawn by hand: `crypto.randomUUID` exists on secure origins only. */
@@ -46,25 +60,36 @@ export function newIdempotencyKey(): string {
   ].join('-')
 }
 
-export type Call<F, D> = (fields?: F) => Promise<Result<D>>
-export type CallWithId<F, D> = (id: string | number, fields?: F) => Promise<Result<D>>
+type AnswerAt<G extends Group, N extends string> = `${G}.${N}` extends infer K extends OperationName
+  ? AnswerOf<K>
+  : never
 
-export function operation<F extends object = Fields, D = unknown>(
-  group: Group,
-  name: string,
-): Call<F, D> {
+/**
+ * An operation's function. The fields it sends are named where it is made, as
+ * `operation('order', 'DeliveryList')<ListFields>`; its answer comes from the catalogue.
+ */
+export type Call<D> = <F extends object = Fields>(fields?: F) => Promise<Result<D>>
+export type CallWithId<D> = <F extends object = Fields>(
+  id: string | number,
+  fields?: F,
+) => Promise<Result<D>>
+
+export function operation<G extends Group, N extends NameIn<G>>(
+  group: G,
+  name: N,
+): Call<AnswerAt<G, N>> {
   const op = find(group, name, false)
-  return (fields) => call<D>(op, op.path, fields as Fields | undefined)
+  return (fields) => call(op, op.path, fields)
 }
 
-export function operationWithId<F extends object = Fields, D = unknown>(
-  group: Group,
-  name: string,
-): CallWithId<F, D> {
+export function operationWithId<G extends Group, N extends NameIn<G>>(
+  group: G,
+  name: N,
+): CallWithId<AnswerAt<G, N>> {
   const op = find(group, name, true)
   return (id, fields) => {
     if (!isRecordId(id)) return Promise.resolve({ ok: false, message: BAD_ID })
-    return call<D>(op, op.path + String(id), fields as Fields | undefined)
+    return call(op, op.path + String(id), fields)
   }
 }
 
@@ -75,10 +100,10 @@ export function operationWithId<F extends object = Fields, D = unknown>(
  * sending is a new record. Kept per operation, not per screen: the same record typed
  * again on a new form after a time-out is the same create.
  */
-export function createOperation<F extends object = Fields, D = unknown>(
-  group: Group,
-  name: string,
-): Call<F, D> {
+export function createOperation<G extends Group, N extends NameIn<G>>(
+  group: G,
+  name: N,
+): Call<AnswerAt<G, N>> {
   const op = find(group, name, false)
   let last: { body: string; key: string } | null = null
   return async (fields) => {
@@ -86,7 +111,7 @@ export function createOperation<F extends object = Fields, D = unknown>(
     const key = last?.body === body ? last.key : newIdempotencyKey()
     last = { body, key }
     const headers = sendsIdempotencyKeys() ? { [IDEMPOTENCY_HEADER]: key } : undefined
-    const result = await call<D>(op, op.path, fields as Fields | undefined, headers)
+    const result = await call<AnswerAt<G, N>>(op, op.path, fields, headers)
     if (result.ok && last?.key === key) last = null
     return result
   }

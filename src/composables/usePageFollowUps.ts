@@ -1,5 +1,5 @@
 import { usePlatform, type ToastIcon } from '@/platform'
-import { onHide, onShow, onUnload, usePageContext } from '@/platform/page'
+import { hasPageContext, onHide, onShow, onUnload, usePageContext } from '@/platform/page'
 import { msg, Tips } from '@/utils/util'
 
 /** The pause between an action's toast and its next step. */
@@ -98,4 +98,12 @@ export function usePageFollowUps(): PageFollowUps {
 export function usePageToasts(): Pick<PageFollowUps, 'msg' | 'Tips'> {
   const { msg, Tips } = usePageFollowUps()
   return { msg, Tips }
+}
+
+/**
+ * The page's toasts when called in a page's setup; elsewhere (a composable used on its
+ * own, as its tests do) the plain ones.
+ */
+export function toastsHere(): Pick<PageFollowUps, 'msg' | 'Tips'> {
+  return hasPageContext() ? usePageToasts() : { msg, Tips }
 }
