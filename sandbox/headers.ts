@@ -48,7 +48,8 @@ export function clientPolicy({ api, images, updates, scripts = [] }: ClientSourc
     `img-src ${list("'self'", 'data:', 'blob:', api, images)}`,
     `media-src ${list("'self'", api, images)}`,
     `connect-src ${list("'self'", api, updates)}`,
-    "font-src 'self'",
+    // The icon font comes inline, as a data: address in the stylesheet.
+    "font-src 'self' data:",
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
