@@ -12,14 +12,18 @@ export const SECURITY_HEADERS = {
 /** Answers that are no page (the API, pictures, files): nothing runs or loads in them. */
 export const NO_CONTENT_POLICY = "default-src 'none'; frame-ancestors 'none'"
 
-/** The sandbox's own pages: their inline styles and pictures, no script at all. */
+/**
+ * The sandbox's own pages (agreements, the demo codes, the pages the client hands over
+ * to): their inline styles and pictures, no script, and framed by no page but the
+ * client's own web view.
+ */
 export const PAGE_POLICY = [
   "default-src 'none'",
   "style-src 'unsafe-inline'",
   "img-src 'self' data:",
   "base-uri 'none'",
   "form-action 'none'",
-  "frame-ancestors 'none'",
+  "frame-ancestors 'self'",
 ].join('; ')
 
 /** What the client's build names beyond its own origin, and its inline scripts. */
@@ -53,7 +57,8 @@ export function clientPolicy({ api, images, updates, scripts = [] }: ClientSourc
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
-    "frame-src 'none'",
+    // The web view shows the server's own pages (a contract to sign, say), nothing else.
+    `frame-src ${list("'self'", api)}`,
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
@@ -64,17 +69,20 @@ export function clientPolicy({ api, images, updates, scripts = [] }: ClientSourc
 export const CLIENT_POLICY_FILE = 'headers.json'
 
 /**
- * Sets the headers on every answer; a content policy a route set itself (the client's
- * own, from its build) stays.
+ * Sets the headers on every answer. What a route set itself stays: the client's policy
+ * from its build, a page's own policy.
  */
 export function securityHeaders(): MiddlewareHandler {
   return async (c, next) => {
     await next()
     const headers = c.res.headers
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) headers.set(name, value)
-    if (!headers.has('content-security-policy')) {
-      const page = (headers.get('content-type') ?? '').startsWith('text/html')
-      headers.set('content-security-policy', page ? PAGE_POLICY : NO_CONTENT_POLICY)
+    const page = (headers.get('content-type') ?? '').startsWith('text/html')
+    const own = headers.has('content-security-policy')
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (!headers.has(name)) headers.set(name, value)
     }
+    if (own) return
+    headers.set('content-security-policy', page ? PAGE_POLICY : NO_CONTENT_POLICY)
+    if (page) headers.set('x-frame-options', 'SAMEORIGIN')
   }
 }

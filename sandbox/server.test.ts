@@ -394,15 +394,16 @@ describe('static files', () => {
   it('should send every answer with the headers that keep it what it is', async () => {
     const built = "default-src 'self'; frame-ancestors 'none'; img-src 'self' https://img.test"
     writeFileSync(join(dist, 'headers.json'), JSON.stringify({ 'content-security-policy': built }))
-    for (const [path, policy] of [
-      ['/', built],
-      ['/pages/my/index', built],
-      ['/assets/app.js', built],
-      ['/agreement.html', PAGE_POLICY],
-      ['/api/edition/info', NO_CONTENT_POLICY],
-      ['/mer/info', NO_CONTENT_POLICY],
-      ['/uploads/default/product.png', NO_CONTENT_POLICY],
-      ['/assets/missing.js', NO_CONTENT_POLICY],
+    for (const [path, policy, frame] of [
+      ['/', built, 'DENY'],
+      ['/pages/my/index', built, 'DENY'],
+      ['/assets/app.js', built, 'DENY'],
+      // The client's web view may show the sandbox's own pages; no other page may.
+      ['/agreement.html', PAGE_POLICY, 'SAMEORIGIN'],
+      ['/api/edition/info', NO_CONTENT_POLICY, 'DENY'],
+      ['/mer/info', NO_CONTENT_POLICY, 'DENY'],
+      ['/uploads/default/product.png', NO_CONTENT_POLICY, 'DENY'],
+      ['/assets/missing.js', NO_CONTENT_POLICY, 'DENY'],
     ]) {
       const res = await sandbox.app.request(path)
       expect(
@@ -413,12 +414,7 @@ describe('static files', () => {
           referrer: res.headers.get('referrer-policy'),
         },
         path,
-      ).toEqual({
-        policy,
-        type: 'nosniff',
-        frame: 'DENY',
-        referrer: 'strict-origin-when-cross-origin',
-      })
+      ).toEqual({ policy, type: 'nosniff', frame, referrer: 'strict-origin-when-cross-origin' })
     }
     rmSync(join(dist, 'headers.json'))
     expect((await sandbox.app.request('/')).headers.get('content-security-policy')).toBe(
