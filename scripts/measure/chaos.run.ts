@@ -412,7 +412,7 @@ const kinds: Kind[] = [
         address_remark: '城东片区建设路88号',
         longitude: 113.3012,
         latitude: 23.1188,
-        account: `1370000${String(round).padStart(4, '0')}`,
+        account: `1376000${String(round).padStart(4, '0')}`,
         pwd: 'shop-pass-1',
         deposit: '100',
         area_id: 1,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loggedIn } from '@/app/testing'
+import type { FakeAnswer } from '@/platform/testing'
 import { createOperation } from './define'
 import { IDEMPOTENCY_HEADER } from './idempotency'
 
@@ -33,6 +34,27 @@ describe('a create sent again', () => {
     // The first three are one create; after its success the same fields are a new one.
     expect(new Set(keys.slice(0, 3)).size).toBe(1)
     expect(new Set(keys).size).toBe(4)
+  })
+})
+
+describe('a create whose sending timed out', () => {
+  beforeEach(() => vi.stubGlobal('location', { origin: 'http://sandbox.test' }))
+
+  it.each([
+    ['a server error', { status: 500, message: '服务繁忙，请稍后再试' }, '网络超时，请刷新后确认'],
+    ['a broken answer', { raw: '<html>502</html>' }, '网络超时，请刷新后确认'],
+    ['no answer', null, '网络超时，请刷新后确认'],
+    ['the server’s no', { status: 400, message: '请上传产品图片' }, '请上传产品图片'],
+  ] as const)('should stay unknown after %s to its repeat', async (_, answer, said) => {
+    const t = loggedIn()
+    const answers: FakeAnswer[] = ['timeout', answer]
+    t.on('mer/product/create', () => (answers.length ? answers.shift()! : { data: { id: 1 } }))
+    const create = createOperation('product', 'productCreateApi')<{ name: string }>
+    await create({ name: '碗' })
+    expect(await create({ name: '碗' })).toMatchObject({ ok: false, message: said })
+    // The next one still carries the key: the server answers it with the first one's answer.
+    expect((await create({ name: '碗' })).ok).toBe(true)
+    expect(new Set(t.requests.map((r) => r.headers[IDEMPOTENCY_HEADER])).size).toBe(1)
   })
 })
 

@@ -9,7 +9,14 @@ import {
 import { UNREADABLE } from './coerce'
 import { IDEMPOTENCY_HEADER } from './idempotency'
 import { sendsIdempotencyKeys } from '@/config/config'
-import { BAD_FIELDS, request, SYSTEM_ERROR, type Fields, type Result } from '@/utils/request'
+import {
+  BAD_FIELDS,
+  request,
+  SYSTEM_ERROR,
+  TIMED_OUT,
+  type Fields,
+  type Result,
+} from '@/utils/request'
 
 export const BAD_ID = BAD_FIELDS
 
@@ -105,14 +112,22 @@ export function createOperation<G extends Group, N extends NameIn<G>>(
   name: N,
 ): Call<AnswerAt<G, N>> {
   const op = find(group, name, false)
-  let last: { body: string; key: string } | null = null
+  let last: { body: string; key: string; timedOut: boolean } | null = null
   return async (fields) => {
     const body = JSON.stringify(fields ?? {})
-    const key = last?.body === body ? last.key : newIdempotencyKey()
-    last = { body, key }
-    const headers = sendsIdempotencyKeys() ? { [IDEMPOTENCY_HEADER]: key } : undefined
+    const sending = last?.body === body ? last : { body, key: newIdempotencyKey(), timedOut: false }
+    last = sending
+    const headers = sendsIdempotencyKeys() ? { [IDEMPOTENCY_HEADER]: sending.key } : undefined
     const result = await call<AnswerAt<G, N>>(op, op.path, fields, headers)
-    if (result.ok && last?.key === key) last = null
+    if (result.ok) {
+      if (last === sending) last = null
+      return result
+    }
+    if (result.timedOut) sending.timedOut = true
+    // After a sending that timed out, only a success or the server's no tells what became
+    // of it: anything else leaves it unknown, as the time-out did.
+    if (sending.timedOut && !result.refused)
+      return { ok: false, message: TIMED_OUT, timedOut: true }
     return result
   }
 }

@@ -24,6 +24,8 @@ export interface Failure {
    * screen reads again what the server holds before it offers the action again.
    */
   timedOut?: true
+  /** The server answered and said no to the call itself (not a server error). */
+  refused?: true
   /** The whole answer, for status 501. */
   envelope?: Envelope
   /** Set on the call refused before sending for want of a login. */
@@ -185,6 +187,10 @@ async function send<D>(
   if (status === 501 && envelope) {
     nav.restart(ERROR_PAGE)
     return { ok: false, message: failureText(envelope), envelope }
+  }
+  // A server error or a broken answer says nothing of the call itself.
+  if (envelope && Number.isFinite(status) && !(status >= 500 && status < 600)) {
+    return { ok: false, message: failureText(envelope), refused: true }
   }
   return { ok: false, message: failureText(envelope) }
 }
