@@ -7,7 +7,7 @@ import { area } from './area/index.ts'
 import { content } from './content/index.ts'
 import { core } from './core/index.ts'
 import { coupon } from './coupon/index.ts'
-import { driver } from './driver/index.ts'
+import { driver, driverLoads } from './driver/index.ts'
 import { home } from './home/index.ts'
 import { line } from './line/index.ts'
 import { product } from './product/index.ts'
@@ -26,6 +26,7 @@ export const modules: readonly Module[] = [
   home,
   content,
   warehouse,
+  driverLoads,
   wallet,
   account,
 ]

@@ -127,7 +127,7 @@ function districts(db: DB, a: Account): District[] {
   return db
     .prepare(
       `SELECT d.id, d.name, (SELECT COUNT(*) FROM shop s WHERE ${over}) AS chao_shop
-      FROM district d WHERE d.mer_id = ? ORDER BY d.id`,
+      FROM district d WHERE d.mer_id = ? AND d.is_del = 0 ORDER BY d.id`,
     )
     .all(...over.params, a.mer_id) as District[]
 }
