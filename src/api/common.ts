@@ -231,12 +231,39 @@ export const getMonth = coerced(
   operation<{ yearMonth: string }>('common', 'getMonth'),
   listAnswer(monthCount),
 )
-export const addLine = operation('common', 'addLine')
-export const getArea = operationWithId('common', 'getArea')
+/** A delivery route of a driver, with the district it lies in. */
+export interface RouteEntry {
+  id: number
+  name: string
+  area_name: string
+}
+
+/** The district a driver belongs to. */
+export interface DriverDistrict {
+  id: number
+  name: string
+}
+
+const routeEntry = (r: Loose): RouteEntry => ({
+  id: figure(r.id),
+  name: text(r.name),
+  area_name: text(r.area_name),
+})
+
+export const addLine = operation<{ driver_id: number | string; line_name: string }>(
+  'common',
+  'addLine',
+)
+export const getArea = coerced(
+  operationWithId('common', 'getArea'),
+  recordAnswer((d): DriverDistrict => ({ id: figure(d.id), name: text(d.name) })),
+)
 export const delLine = operationWithId('common', 'delLine')
-export const getLine = operationWithId('common', 'getLine')
-export const lineList = operationWithId('common', 'lineList')
-export const updateLine = operation('common', 'updateLine')
+export const getLine = coerced(operationWithId('common', 'getLine'), recordAnswer(routeEntry))
+export const lineList = coerced(operationWithId('common', 'lineList'), (data) =>
+  listOf(data).map(routeEntry),
+)
+export const updateLine = operation<{ id: number; name: string }>('common', 'updateLine')
 export const getMerCreditApi = coerced(
   operation('common', 'getMerCreditApi'),
   listAnswer(creditFigures),
