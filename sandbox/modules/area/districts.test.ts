@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testSandbox, type Answer } from '../../testing.ts'
+import { callsAs, testSandbox } from '../../testing.ts'
 
 const sandbox = testSandbox()
 const tokens: Record<string, string> = {}
@@ -10,12 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const call = (
-  name: Parameters<typeof sandbox.call>[0],
-  fields: Record<string, unknown> = {},
-  id?: number | string,
-  who = 'main',
-): Promise<Answer> => sandbox.call(name, fields, { token: tokens[who], id })
+const call = callsAs(sandbox, tokens)
 
 const names = async (who = 'main') =>
   ((await call('area.areaListApi', {}, undefined, who)).data.data as { name: string }[]).map(

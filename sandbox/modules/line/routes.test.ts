@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testSandbox, type Answer } from '../../testing.ts'
+import { callsAs, testSandbox } from '../../testing.ts'
 
 const sandbox = testSandbox()
 const tokens: Record<string, string> = {}
@@ -9,12 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const call = (
-  name: Parameters<typeof sandbox.call>[0],
-  fields: Record<string, unknown> = {},
-  id?: number | string,
-  who = 'main',
-): Promise<Answer> => sandbox.call(name, fields, { token: tokens[who], id })
+const call = callsAs(sandbox, tokens)
 
 const OTHER_DRIVER = 6
 const routesOf = async (driver: number) => (await call('common.lineList', {}, driver)).data

@@ -21,13 +21,16 @@ describe('route list', () => {
     ])
   })
 
-  it.each([{}, { id: 'x' }, { id: '0' }])('fetches nothing for the query %j', async (query) => {
-    const t = loggedIn(0)
-    const s = mountScreen(() => useRouteList(), '/pages/my/driver/xianlu-guanli/index')
-    await s.load(query)
-    expect(t.requests).toEqual([])
-    expect(s.state.footer.value).toBe('none')
-  })
+  it.each<Record<string, string>>([{}, { id: 'x' }, { id: '0' }])(
+    'fetches nothing for the query %j',
+    async (query) => {
+      const t = loggedIn(0)
+      const s = mountScreen(() => useRouteList(), '/pages/my/driver/xianlu-guanli/index')
+      await s.load(query)
+      expect(t.requests).toEqual([])
+      expect(s.state.footer.value).toBe('none')
+    },
+  )
 
   it('shows the failure and keeps the routes shown', async () => {
     const t = loggedIn(0)
