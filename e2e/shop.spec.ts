@@ -176,7 +176,7 @@ describe('restaurant rights', () => {
       await list.getByLabel('添加客户').waitFor()
       await list.locator('[data-test="shop"]').first().click()
       const edit = screen(page, EDIT)
-      await edit.locator('[data-test="mask"]').waitFor()
+      await edit.locator('[data-test="form-cover"]').waitFor()
       await eventually(() => edit.getByPlaceholder('店铺名称').inputValue()).not.toBe('')
       expect(await edit.getByRole('button', { name: '保存' }).count()).toBe(0)
       await shot(page, 'shop-edit-masked')

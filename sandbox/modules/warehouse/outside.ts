@@ -14,6 +14,7 @@ import {
   type Listing,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
+import { recordOutsideRelease } from '../ledger/index.ts'
 import { decideWaiting, mayRelease } from './rules.ts'
 
 interface OutsideBase {
@@ -86,7 +87,11 @@ function decideOutside(db: DB, a: Account, fields: Fields, to: 1 | -2, now: Date
   if (!mayRelease(a)) throw fail('没有出库审核权限', 403)
   const o = findOutside(db, a, idField(fields))
   if (String(fields.status ?? '') !== String(to)) throw fail('参数 status 不正确')
-  return decideWaiting(db, 'outside', o, to, now, '该外围配送单已审核，请刷新后查看')
+  return db.transaction(() => {
+    decideWaiting(db, 'outside', o, to, now, '该外围配送单已审核，请刷新后查看')
+    if (to === 1) recordOutsideRelease(db, o.id)
+    return null
+  })()
 }
 
 export const outsideHandlers: Handlers = {
