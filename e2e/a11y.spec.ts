@@ -67,6 +67,13 @@ describe('every built screen, logged in', () => {
     '/pages/my/customer/customer',
     '/pages/my/customer/add',
     '/pages/my/customer/product',
+    '/pages/my/driver/order',
+    '/pages/my/carStorage/carStorage',
+    '/pages/my/area/index',
+    '/pages/my/area/add',
+    '/pages/my/driver/xianlu-guanli/index?id=1',
+    '/pages/my/driver/xianlu-guanli/add-xianlu?id=1',
+    '/pages/my/driver/xianlu-guanli/edit-xianlu?id=1',
   ])('%s', async (address) => {
     await visit(app.page, app.url, address)
     expect(await accessibilityProblems(app.page)).toEqual([])
@@ -78,6 +85,7 @@ describe('every built screen, logged in', () => {
     ['/pages/my/outDelivery/index', 'article'],
     ['/pages/my/product/index', '[data-test="product"]'],
     ['/pages/my/help/helpList', '.help-list__row'],
+    ['/pages/my/area/index', '[data-test="district"]'],
   ])('the page the first row of %s opens', async (list, row) => {
     await firstRow(app.page, app.url, list, row)
     await app.page.waitForLoadState('networkidle')
@@ -105,6 +113,19 @@ describe('every built screen, logged in', () => {
     const sheet = app.page.getByRole('dialog').filter({ hasText: title })
     await settled(sheet)
     expect(await accessibilityProblems(app.page)).toEqual([])
+  })
+
+  it.each([
+    ['/pages/my/driver/order', '产品统计', '当前产品统计'],
+    ['/pages/my/carStorage/carStorage', '编辑产品', '选择额外产品'],
+  ])('the sheet of %s', async (address, button, title) => {
+    await visit(app.page, app.url, address)
+    await screen(app.page, address).getByRole('button', { name: button }).click()
+    const sheet = app.page.getByRole('dialog', { name: title })
+    await settled(sheet)
+    expect(await accessibilityProblems(app.page)).toEqual([])
+    await sheet.getByRole('button', { name: '关闭', exact: true }).click()
+    await sheet.waitFor({ state: 'hidden' })
   })
 
   it('the confirmation sheet of a waiting outbound order', async () => {

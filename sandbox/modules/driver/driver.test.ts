@@ -58,7 +58,24 @@ describe('driver orders', () => {
     const counts = Object.fromEntries(
       await Promise.all([0, 1, 2, -1].map(async (s) => [s, (await orders(s)).length])),
     )
-    expect(counts).toEqual({ 0: 12, 1: 32, 2: 13, [-1]: 4 })
+    // The warehouse's route deliveries: waiting for release, out (stops not yet served),
+    // refused.
+    const stops = (where: string) =>
+      (
+        sandbox.db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM delivery d JOIN delivery_shop ds ON ds.delivery_id = d.id
+            WHERE d.mer_id = 1 AND d.type = 1 AND ${where}`,
+          )
+          .get() as { n: number }
+      ).n
+    expect(counts).toEqual({
+      0: 12,
+      1: stops('d.status = 0'),
+      2: stops('d.status = 1 AND ds.status = 1'),
+      [-1]: stops('d.status = -2'),
+    })
+    expect(counts[1]).toBeGreaterThan(10)
     const first = (await call('driver.driverOrderListApi', { driver_id: 0, page: 1, status: 1 }))
       .data.list
     expect(first).toHaveLength(10)
@@ -98,9 +115,9 @@ describe('driver orders', () => {
     expect((await orders(-1, 4)).length).toBe(4)
     expect(await orders(0, 4)).toEqual([])
     const waiting = sandbox.db
-      .prepare('SELECT id FROM delivery WHERE status = 0 AND type = 1 AND driver_id = 2')
+      .prepare('SELECT id FROM delivery WHERE status = 0 AND type = 1 AND driver_id = 3')
       .all() as { id: number }[]
-    const before = (await orders(1, 2)).length
+    const before = (await orders(1, 3)).length
     const moved = sandbox.db
       .prepare('SELECT COUNT(*) AS n FROM delivery_shop WHERE delivery_id = ?')
       .get(waiting[0].id) as { n: number }
@@ -110,7 +127,7 @@ describe('driver orders', () => {
       { token: tokens.main },
     )
     expect(released.status).toBe(200)
-    expect((await orders(1, 2)).length).toBe(before - moved.n)
+    expect((await orders(1, 3)).length).toBe(before - moved.n)
   })
 
   it.each([

@@ -111,16 +111,23 @@ export function useCarStorage() {
     return decision.run({
       loading: '',
       call: () => summitCarStorage({ driver_id: id, str_data: entries }),
-      // The toasts last 2000 ms; the products are fetched again at once.
-      success: {
-        title: '',
-        pause: false,
-        next: () => {
-          if (kind === 'confirm') msg('已确认出库', 2000, false, 'success')
-          else msg('重置附加车存', 2000)
-          return fetchProducts()
-        },
-      },
+      // The products come again at once, under a toast of 2000 ms.
+      success:
+        kind === 'confirm'
+          ? {
+              title: '已确认出库',
+              icon: 'success',
+              duration: 2000,
+              pause: false,
+              next: fetchProducts,
+            }
+          : {
+              title: '重置附加车存',
+              icon: 'none',
+              duration: 2000,
+              pause: false,
+              next: fetchProducts,
+            },
     })
   }
 
