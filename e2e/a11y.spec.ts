@@ -67,6 +67,7 @@ describe('every built screen, logged in', () => {
     '/pages/my/customer/customer',
     '/pages/my/customer/add',
     '/pages/my/customer/product',
+    '/pages/my/customer/config',
     '/pages/my/driver/order',
     '/pages/my/carStorage/carStorage',
     '/pages/my/area/index',
@@ -115,17 +116,72 @@ describe('every built screen, logged in', () => {
     expect(await accessibilityProblems(app.page)).toEqual([])
   })
 
+  // Each sheet opened from its screen: the kit's pickers and prompts as the screens use them.
   it.each([
-    ['/pages/my/driver/order', '产品统计', '当前产品统计'],
-    ['/pages/my/carStorage/carStorage', '编辑产品', '选择额外产品'],
-  ])('the sheet of %s', async (address, button, title) => {
+    [
+      '/pages/index/index',
+      '选择日期',
+      (p: Page) => screen(p, '/pages/index/index').locator('.picker').first().click(),
+    ],
+    [
+      '/pages/index/index',
+      '选择月份',
+      (p: Page) => screen(p, '/pages/index/index').locator('.picker').nth(1).click(),
+    ],
+    [
+      '/pages/my/customer/customer',
+      '选择供应商',
+      (p: Page) => screen(p, '/pages/my/customer/customer').getByText('选择供应商').click(),
+    ],
+    [
+      '/pages/my/customer/add',
+      '选择供应商',
+      (p: Page) => screen(p, '/pages/my/customer/add').getByText('归属供应商').click(),
+    ],
+    [
+      '/pages/my/customer/config',
+      '是否确认删除商家',
+      (p: Page) =>
+        screen(p, '/pages/my/customer/config').getByRole('button', { name: '删除商家' }).click(),
+    ],
+    [
+      '/pages/my/driver/order',
+      '当前产品统计',
+      (p: Page) =>
+        screen(p, '/pages/my/driver/order').getByRole('button', { name: '产品统计' }).click(),
+    ],
+    [
+      '/pages/my/carStorage/carStorage',
+      '选择额外产品',
+      (p: Page) =>
+        screen(p, '/pages/my/carStorage/carStorage')
+          .getByRole('button', { name: '编辑产品' })
+          .click(),
+    ],
+    [
+      '/pages/my/area/edit?id=1',
+      '是否确认删除区域',
+      (p: Page) =>
+        screen(p, '/pages/my/area/edit').getByRole('button', { name: '删除区域' }).click(),
+    ],
+    [
+      '/pages/my/driver/xianlu-guanli/edit-xianlu?id=1',
+      '是否删除该线路',
+      (p: Page) =>
+        screen(p, '/pages/my/driver/xianlu-guanli/edit-xianlu')
+          .getByRole('button', { name: '删除线路' })
+          .click(),
+    ],
+  ])('the sheet of %s: %s', async (address, name, open) => {
     await visit(app.page, app.url, address)
-    await screen(app.page, address).getByRole('button', { name: button }).click()
-    const sheet = app.page.getByRole('dialog', { name: title })
-    await settled(sheet)
+    await open(app.page)
+    const sheet = app.page
+      .getByRole('dialog')
+      .filter({ hasText: name })
+      .or(app.page.getByRole('dialog', { name }))
+    await settled(sheet.first())
+    await shot(app.page, `a11y-sheet${address.replaceAll('/', '-')}-${name}`)
     expect(await accessibilityProblems(app.page)).toEqual([])
-    await sheet.getByRole('button', { name: '关闭', exact: true }).click()
-    await sheet.waitFor({ state: 'hidden' })
   })
 
   it('the confirmation sheet of a waiting outbound order', async () => {

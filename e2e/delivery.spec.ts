@@ -45,10 +45,10 @@ describe('driver orders', () => {
     await expect.poll(() => cards.first().innerText()).toContain('驳回')
     await shot(page, 'driver-orders-refused')
 
-    await screen.getByRole('tab', { name: '黄志明' }).click()
+    await screen.getByRole('button', { name: '黄志明' }).click()
     await loaded(page)
     await expect.poll(() => screen.getByText('暂无数据').isVisible()).toBe(true)
-    await screen.getByRole('tab', { name: '何伟雄' }).click()
+    await screen.getByRole('button', { name: '何伟雄' }).click()
     await screen.getByRole('tab', { name: '待审核' }).click()
     await loaded(page)
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
@@ -77,7 +77,7 @@ describe('car stock', () => {
     await shot(page, 'car-stock')
 
     // 何伟雄 carries nothing extra: choose a product for the vehicle and load 4 boxes of it.
-    await screen.getByRole('tab', { name: '何伟雄' }).click()
+    await screen.getByRole('button', { name: '何伟雄' }).click()
     await expect.poll(() => footer.innerText()).toMatch(/额外0\s*总计7/)
     await screen.getByRole('button', { name: '编辑产品' }).click()
     const chooser = page.getByRole('dialog', { name: '选择额外产品' })

@@ -48,11 +48,12 @@ const outsideRow = (o: OutsideBase) =>
   }) satisfies WaiRow
 
 function outsideList(db: DB, a: Account, fields: Fields, search: boolean) {
-  // Tab 1 the waiting requests, tab 2 the released ones (taken back or not).
+  // Tab 1 the waiting requests, tab 2 every decided one: released (taken back or not),
+  // refused or cancelled, so a refused request is still found.
   const tab = intField(fields, 'tabindex', 1, 1, 2)
   const where = scope(a, 'o')
   if (search) where.sheet(fields, { number: 'o.wai_no', field: 'order_id', day: 'o.create_time' })
-  where.and(tab === 1 ? 'o.status = 0' : 'o.status IN (1, 2)')
+  where.and(tab === 1 ? 'o.status = 0' : 'o.status <> 0')
   const rows = pageOf<OutsideBase>(db, OUTSIDE, where, fields)
   return { list: rows.map(outsideRow) } satisfies WaiListAnswer
 }

@@ -120,6 +120,8 @@ export function useSkuInDetail() {
   }
 
   return {
+    failure: record.failure,
+    retry: record.retry,
     recovery,
     product_recovery,
     order,

@@ -76,6 +76,8 @@ export function useSkuOutDetail() {
   }
 
   return {
+    failure: record.failure,
+    retry: record.retry,
     delivery,
     line,
     outTitle,

@@ -39,7 +39,8 @@ describe('district list', () => {
       serve(t, [], flag)
       const s = await open()
       expect(s.state.hint.shown).toBe(true)
-      expect(s.state.footer.value).toBe('empty')
+      expect(s.state.entries.value).toEqual([])
+      expect(s.state.footer.value).toBe('none')
       s.state.closeHint()
       expect(s.state.hint.shown).toBe(false)
     },

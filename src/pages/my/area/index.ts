@@ -21,9 +21,8 @@ export function useAreaIndex() {
   const hint = reactive({ shown: false, text: DISTRICT_HINT })
   let asked = 0
 
-  const footer = computed<ListFooterState>(() =>
-    answered.value && !entries.value.length ? 'empty' : 'none',
-  )
+  // A spinner until the first answer; an empty list then says so.
+  const footer = computed<ListFooterState>(() => (answered.value ? 'none' : 'loading'))
 
   // Fetched on every show: a district saved or deleted in a form shows on return.
   async function fetch() {

@@ -9,6 +9,7 @@ import {
 } from '@/api/carStorage'
 import { driverListApi, type DriverEntry } from '@/api/driver'
 import { useDecision } from '@/composables/useDecision'
+import type { ListFooterState } from '@/composables/usePagedList'
 import { msg, Tips } from '@/utils/util'
 
 export const NOTHING_EXTRA = '额外出库不能为空'
@@ -58,6 +59,8 @@ export function useCarStorage() {
   /** The chooser's ticks by product id, kept until the products are fetched again. */
   const ticks = reactive(new Map<number, boolean>())
   const decision = useDecision()
+  /** A fetch (drivers or products) is out. */
+  const fetching = ref(true)
   let asked = 0
 
   const driverId = computed(() => drivers.value[driverIndex.value]?.driver_id ?? 0)
@@ -70,8 +73,10 @@ export function useCarStorage() {
   async function fetchProducts() {
     const mine = ++asked
     const id = driverId.value
+    fetching.value = true
     const r = await getCarProList({ driver_id: id })
     if (mine !== asked) return
+    fetching.value = false
     if (!r.ok) {
       Tips({ title: r.message })
       return
@@ -84,6 +89,7 @@ export function useCarStorage() {
 
   onLoad(async () => {
     const r = await driverListApi()
+    fetching.value = false
     if (!r.ok) {
       Tips({ title: r.message })
       return
@@ -137,6 +143,8 @@ export function useCarStorage() {
     driverId,
     products,
     cards,
+    // A spinner while the products are out; no card then says "暂无数据".
+    footer: computed<ListFooterState>(() => (fetching.value ? 'loading' : 'none')),
     totals,
     chooserOpen,
     busy: decision.busy,

@@ -3,7 +3,7 @@ import { usePlatform } from '@/platform'
 import { onLoad, onReachBottom } from '@/platform/page'
 import { driverListApi, driverOrderListApi, type DriverOrder } from '@/api/driver'
 import { copyNumber } from '@/composables/copyNumber'
-import { usePagedList, type ListFooterState } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
 import { Tips } from '@/utils/util'
 
 /** The tabs and the state each asks for. */
@@ -93,10 +93,6 @@ export function useDriverOrder() {
   })
 
   const summary = computed(() => productSummary(paged.list.value))
-  // The masked indicator says a page is out; the footer offers the empty state and a retry.
-  const footer = computed<ListFooterState>(() =>
-    paged.footer.value === 'loading' ? 'none' : paged.footer.value,
-  )
 
   onLoad(async () => {
     const r = await driverListApi({ type: 'all' })
@@ -130,7 +126,8 @@ export function useDriverOrder() {
     driverIndex,
     tab,
     list: paged.list,
-    footer,
+    // The view keeps the footer quiet while the masked indicator says a page is out.
+    footer: paged.footer,
     summary,
     summaryShown,
     retry: paged.retry,

@@ -32,7 +32,16 @@ export function useOutDeliveryDetail() {
 
   /** Replaces this page, never one the user has opened over it meanwhile. */
   const replaceWith = (url: string) => decision.followUps.onTop() && nav.replace(url)
-  const toList = () => replaceWith(WAI_LIST)
+  /**
+   * The list again after a decision: the one it was opened from (it reads itself again
+   * when shown), so one back gesture leaves the list; opened by its address, a list
+   * takes the detail's place.
+   */
+  function toList() {
+    if (!decision.followUps.onTop()) return
+    if (nav.pages().at(-2)?.route === WAI_LIST) nav.back()
+    else nav.replace(WAI_LIST)
+  }
 
   function agree() {
     const waiId = wai.value?.wai_id
@@ -81,6 +90,8 @@ export function useOutDeliveryDetail() {
   })
 
   return {
+    failure: record.failure,
+    retry: record.retry,
     wai,
     lines,
     title: () => waiTitle(wai.value?.status),

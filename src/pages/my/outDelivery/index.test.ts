@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountScreen, loggedIn, type LoggedIn } from '@/app/testing'
 import type { WaiRow } from '@/api/order'
-import { useOutDeliveryIndex } from './index'
+import { rowState, useOutDeliveryIndex } from './index'
 
 const LIST = 'mer/order/waiList'
 const SEARCH = 'mer/order/wai/search'
@@ -37,6 +37,19 @@ afterEach(() => {
 })
 
 describe('out-delivery review list', () => {
+  it.each([
+    [0, '待审核'],
+    [1, '已出库'],
+    [2, '已出库'],
+    [-2, '已驳回'],
+    [-1, '已取消'],
+  ])(
+    'a row in state %i reads %s, so a refused request is told from a released one',
+    (status, text) => {
+      expect(rowState(status)).toBe(text)
+    },
+  )
+
   it('opens on "待审核" (tabindex 1, page 1); "已出库" sends tabindex 2', async () => {
     const t = loggedIn()
     const s = await open(t)

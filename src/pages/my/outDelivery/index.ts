@@ -12,6 +12,12 @@ import { Tips } from '@/utils/util'
 export const WAI_TABS = ['待审核', '已出库']
 export const WAI_LIST = '/pages/my/outDelivery/index'
 
+const DECIDED: Record<number, string> = { [-2]: '已驳回', [-1]: '已取消' }
+
+/** A row's state: waiting, else released, or what else was decided (refused, cancelled). */
+export const rowState = (status: number) =>
+  status === 0 ? '待审核' : (DECIDED[status] ?? '已出库')
+
 interface Search {
   order_id: string
   start_time: string

@@ -21,9 +21,8 @@ export function useRouteList() {
   let driverId = ''
   let asked = 0
 
-  const footer = computed<ListFooterState>(() =>
-    answered.value && !routes.value.length ? 'empty' : 'none',
-  )
+  // A spinner until the first answer; an empty list then says so.
+  const footer = computed<ListFooterState>(() => (answered.value ? 'none' : 'loading'))
 
   // Fetched on every show: a route added, renamed or deleted in a form shows on return.
   async function fetch() {
@@ -41,6 +40,8 @@ export function useRouteList() {
 
   onLoad((query) => {
     if (isRecordId(query.id)) driverId = query.id as string
+    // Without a driver there is nothing to ask for: the empty list says so.
+    else answered.value = true
   })
   onShow(() => void fetch())
 
