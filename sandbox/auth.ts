@@ -4,8 +4,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { fail, LOGIN_EXPIRED, messages } from './envelope.ts'
 import { unixSeconds as seconds } from './kit/dates.ts'
-import { FLAG_COLUMNS, RIGHT_COLUMNS, ACCOUNT_COLUMNS, type Account, type DB } from './module.ts'
-import { may, type Right } from '../src/api/rights.ts'
+import { ACCOUNT_COLUMNS, type Account, type DB } from './module.ts'
 
 const KEY_LENGTH = 64
 export const TOKEN_DAYS = 7
@@ -74,24 +73,6 @@ export function accountById(db: DB, id: number): Account | null {
 export function signedIn(account: Account | null): Account {
   if (!account) throw fail(messages.loginExpired, LOGIN_EXPIRED)
   return account
-}
-
-/**
- * The signed-in account, if the rights table lets it do what `right` names (or any of
- * the rights listed); refused with `message` otherwise.
- */
-export function permitted(
-  account: Account | null,
-  right: Right | readonly Right[],
-  message: string,
-): Account {
-  const a = signedIn(account)
-  const pick = (names: readonly string[]) =>
-    Object.fromEntries(names.map((n) => [n, a[n as keyof Account]]))
-  const holder = { role_id: a.role_id, flags: pick(FLAG_COLUMNS), grants: pick(RIGHT_COLUMNS) }
-  const rights: readonly Right[] = typeof right === 'string' ? [right] : right
-  if (!rights.some((r) => may(holder, r))) throw fail(message, 403)
-  return a
 }
 
 /** The token carried by an `X-Token: Bearer <token>` header, if any. */

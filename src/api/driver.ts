@@ -1,91 +1,7 @@
-import { coerced, figure, isRecord, listAnswer, listOf, text, type Loose } from './coerce'
 import { operation, operationWithId } from './define'
+import type { DriverListFields, DriverOrderListFields } from './answers/driver'
 
-/** A driver as the lists show one. */
-export interface DriverEntry {
-  driver_id: number
-  name: string
-  headimgurl: string
-  number_plate: string
-  /** The driver's district. */
-  area: { id: number; name: string }
-  /** Whole days left of the paid service period; 0 or less once it has run out. */
-  expire: number
-}
-
-export interface DriverListAnswer {
-  data: DriverEntry[]
-}
-
-/** `type` "all" asks for every driver at once; otherwise `page` (the first when left out). */
-export interface DriverListFields {
-  type?: 'all'
-  page?: number
-}
-
-const driverEntry = (d: Loose): DriverEntry => {
-  const area = isRecord(d.area) ? d.area : {}
-  return {
-    driver_id: figure(d.driver_id),
-    name: text(d.name),
-    headimgurl: text(d.headimgurl),
-    number_plate: text(d.number_plate),
-    area: { id: figure(area.id), name: text(area.name) },
-    expire: figure(d.expire),
-  }
-}
-
-/** A product line of a driver order: `num` boxes of `quantity` sets each. */
-export interface OrderProduct {
-  id: number
-  name: string
-  num: number
-  quantity: number
-  imgurl: string
-}
-
-/** A restaurant's order as it passes through a driver's hands. */
-export interface DriverOrder {
-  order_no: string
-  create_time: string
-  /** Yuan, as the server writes it. */
-  total_fee: string
-  /** −3 unpaid, −2 cancelled, −1 refused, 0 to be loaded, 1 in review, 2 on its way, 3 delivered. */
-  status: number
-  shop: { shop_name: string; shop_image: string }
-  products: OrderProduct[]
-}
-
-export interface DriverOrderListAnswer {
-  list: DriverOrder[]
-}
-
-export interface DriverOrderListFields {
-  /** 0 for every driver. */
-  driver_id: number
-  page: number
-  status: number
-}
-
-const orderProduct = (p: Loose): OrderProduct => ({
-  id: figure(p.id),
-  name: text(p.name),
-  num: figure(p.num),
-  quantity: figure(p.quantity),
-  imgurl: text(p.imgurl),
-})
-
-const driverOrder = (o: Loose): DriverOrder => {
-  const shop = isRecord(o.shop) ? o.shop : {}
-  return {
-    order_no: text(o.order_no),
-    create_time: text(o.create_time),
-    total_fee: text(o.total_fee),
-    status: figure(o.status),
-    shop: { shop_name: text(shop.shop_name), shop_image: text(shop.shop_image) },
-    products: listOf(o.products).map(orderProduct),
-  }
-}
+export type * from './answers/driver'
 
 export const rechargeCreateOrderApi = operation('driver', 'rechargeCreateOrderApi')
 export const driverRechargeLstApi = operation('driver', 'driverRechargeLstApi')
@@ -93,18 +9,7 @@ export const driverRechargeInfoApi = operation('driver', 'driverRechargeInfoApi'
 export const areaListApi = operation('driver', 'areaListApi')
 export const driverCreateApi = operation('driver', 'driverCreateApi')
 export const driverDetailApi = operationWithId('driver', 'driverDetailApi')
-export const driverListApi = coerced(
-  operation<DriverListFields>('driver', 'driverListApi'),
-  listAnswer((d): DriverListAnswer => ({ data: listOf(d.data).map(driverEntry) })),
-)
+export const driverListApi = operation('driver', 'driverListApi')<DriverListFields>
 export const getMonth = operation('driver', 'getMonth')
-/** A page of driver orders as served: counts may come as texts. */
-export const readDriverOrders = listAnswer((d): DriverOrderListAnswer => ({
-  list: listOf(d.list).map(driverOrder),
-}))
-
-export const driverOrderListApi = coerced(
-  operation<DriverOrderListFields>('driver', 'driverOrderListApi'),
-  readDriverOrders,
-)
+export const driverOrderListApi = operation('driver', 'driverOrderListApi')<DriverOrderListFields>
 export const driverUpdateApi = operationWithId('driver', 'driverUpdateApi')

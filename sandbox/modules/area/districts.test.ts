@@ -73,6 +73,6 @@ describe('districts', () => {
     expect((await call('area.areaDetailApi', {}, 4)).message).toBe('区域不存在')
     expect((await call('area.deleteAreaApi', {}, 4)).message).toBe('区域不存在')
     const refused = await call('area.areaListApi', {}, undefined, 'keeper')
-    expect(refused).toMatchObject({ status: 403, message: '当前账号无权管理线路' })
+    expect(refused).toMatchObject({ status: 403, message: '当前账号无权查看业务信息' })
   })
 })

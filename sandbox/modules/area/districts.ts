@@ -1,13 +1,13 @@
 // The district screens: the supplier's districts, one district, and creating, renaming
 // and deleting one. A district in use by a driver, a route or a restaurant stays.
 
-import { permitted } from '../../auth.ts'
+import type { DistrictEntry } from '../../../src/api/answers/area.ts'
+import { signedIn } from '../../auth.ts'
 import { fail, said } from '../../envelope.ts'
-import { dateTimeText, positiveId, textField, Where } from '../../kit/index.ts'
+import { dateTimeText, pictureAddress, positiveId, textField, Where } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
 
 export const districtMessages = {
-  noRight: '当前账号无权管理线路',
   missing: '区域不存在',
   name: '线路名称',
   tooLong: '线路名称不能超过20个字',
@@ -16,21 +16,11 @@ export const districtMessages = {
 
 const NAME_MAX = 20
 
-export interface DistrictRow {
-  id: number
-  name: string
-  pic: string
-}
-
-const manager = (account: Account | null) =>
-  permitted(account, 'business', districtMessages.noRight)
+type DistrictRow = DistrictEntry
 
 /** The supplier's live districts; every account of the supplier sees them all. */
 export const liveDistricts = (a: Account, alias = 'd') =>
   new Where().and(`${alias}.mer_id = ?`, a.mer_id).and(`${alias}.is_del = 0`)
-
-/** A stored picture path on the sandbox becomes an address on the host asked. */
-const address = (pic: string, origin: string) => (pic.startsWith('/') ? origin + pic : pic)
 
 function districtOf(db: DB, a: Account, id: number): DistrictRow {
   const where = liveDistricts(a).and('d.id = ?', id)
@@ -71,22 +61,22 @@ function inUse(db: DB, a: Account, id: number): string {
 
 export const districtHandlers: Handlers = {
   'area.areaListApi': ({ db, account, origin }) => {
-    const a = manager(account)
+    const a = signedIn(account)
     const where = liveDistricts(a)
     const rows = db
       .prepare(`SELECT d.id, d.name, d.pic FROM district d WHERE ${where} ORDER BY d.id`)
       .all(...where.params) as DistrictRow[]
-    return { data: rows.map((r) => ({ ...r, pic: address(r.pic, origin) })) }
+    return { data: rows.map((r) => ({ ...r, pic: pictureAddress(r.pic, origin) })) }
   },
 
   'area.areaDetailApi': ({ db, account, id, origin }) => {
-    const row = districtOf(db, manager(account), Number(id))
-    return { ...row, pic: address(row.pic, origin) }
+    const row = districtOf(db, signedIn(account), Number(id))
+    return { ...row, pic: pictureAddress(row.pic, origin) }
   },
 
   // One operation for both forms: an `id` makes it a change of that district's name.
   'area.createAreaApi': ({ db, account, fields, now }) => {
-    const a = manager(account)
+    const a = signedIn(account)
     const given = fields.id !== undefined && fields.id !== null && fields.id !== ''
     if (given) {
       const id = positiveId(fields.id)
@@ -106,7 +96,7 @@ export const districtHandlers: Handlers = {
   },
 
   'area.deleteAreaApi': ({ db, account, id }) => {
-    const a = manager(account)
+    const a = signedIn(account)
     const district = districtOf(db, a, Number(id))
     const standing = inUse(db, a, district.id)
     if (standing) throw fail(`该区域下还有${standing}，不能删除`)

@@ -1,7 +1,8 @@
 // The stock on a driver's vehicle, per product: the boxes the daily-settled restaurants'
 // waiting orders need, and the extra boxes loaded on top, which the supplier sets.
 
-import { permitted } from '../../auth.ts'
+import type { CarProduct } from '../../../src/api/answers/carStorage.ts'
+import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import {
   dateTimeText,
@@ -15,7 +16,6 @@ import type { Account, DB, Handlers } from '../../module.ts'
 import { ownDriver } from './list.ts'
 
 export const carStockMessages = {
-  noRight: '当前账号无权管理车存',
   empty: '额外出库不能为空',
   badList: '车存数据格式不正确',
   badProduct: '产品不存在',
@@ -24,18 +24,6 @@ export const carStockMessages = {
 
 /** At most one entry per product of a large catalogue. */
 const MAX_ENTRIES = 500
-
-export interface CarProduct {
-  id: number
-  name: string
-  peisong_num: number
-  /** The extra stock record; null while none was ever set. */
-  outIn: { now_num: number } | null
-  is_order_product: number
-}
-
-const manager = (account: Account | null) =>
-  permitted(account, 'distribution', carStockMessages.noRight)
 
 function carProducts(db: DB, a: Account, driverId: number): CarProduct[] {
   // Waiting orders of the driver's restaurants that settle by the day (buytype 1).
@@ -59,8 +47,9 @@ function carProducts(db: DB, a: Account, driverId: number): CarProduct[] {
     id: r.id,
     name: r.name,
     peisong_num: r.peisong_num,
-    outIn: r.now_num === null ? null : { now_num: r.now_num },
-    is_order_product: 0,
+    // As the field shows it: no extra stock is empty text.
+    outIn: { now_num: r.now_num ? String(r.now_num) : '' },
+    is_order_product: false,
   }))
 }
 
@@ -83,13 +72,13 @@ function entries(db: DB, a: Account, value: unknown): Map<number, number> {
 
 export const carStockHandlers: Handlers = {
   'carStorage.getCarProList': ({ db, account, fields }) => {
-    const a = manager(account)
+    const a = signedIn(account)
     return carProducts(db, a, ownDriver(db, a, idField(fields, 'driver_id')))
   },
 
   // Sets the extra stock of each product named; 0 takes it off the vehicle.
   'carStorage.summitCarStorage': ({ db, account, fields, now }) => {
-    const a = manager(account)
+    const a = signedIn(account)
     const driverId = ownDriver(db, a, idField(fields, 'driver_id'))
     const amounts = entries(db, a, fields.str_data)
     const save = db.prepare(`INSERT INTO car_stock (driver_id, product_id, now_num, updated_at)

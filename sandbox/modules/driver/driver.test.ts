@@ -80,7 +80,6 @@ describe('driver orders', () => {
       .data.list
     expect(first).toHaveLength(10)
     expect(first[0]).toEqual({
-      id: expect.any(Number),
       order_no: expect.stringMatching(/^DD/),
       create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       total_fee: expect.stringMatching(/^\d+\.\d\d$/),
@@ -134,7 +133,7 @@ describe('driver orders', () => {
     [{ driver_id: OTHER_DRIVER, page: 1, status: 0 }, 'main', '司机不存在'],
     [{ driver_id: 0, page: 1, status: 5 }, 'main', '订单状态不正确'],
     [{ driver_id: 0, page: 1 }, 'main', '订单状态不正确'],
-    [{ driver_id: 0, page: 1, status: 0 }, 'sales', '当前账号无权查看司机订单'],
+    [{ driver_id: 0, page: 1, status: 0 }, 'sales', '当前账号无权查看配送管理'],
   ])('refuses %j for %s with "%s"', async (fields, who, message) => {
     expect((await call('driver.driverOrderListApi', fields, who)).message).toBe(message)
   })
@@ -146,28 +145,28 @@ describe('car stock', () => {
       id: number
       name: string
       peisong_num: number
-      outIn: { now_num: number } | null
+      outIn: { now_num: string }
     }[]
   const shown = (list: Awaited<ReturnType<typeof products>>) =>
     list
-      .filter((p) => p.peisong_num > 0 || (p.outIn?.now_num ?? 0) > 0)
-      .map((p) => [p.id, p.peisong_num, p.outIn?.now_num ?? null])
+      .filter((p) => p.peisong_num > 0 || p.outIn.now_num !== '')
+      .map((p) => [p.id, p.peisong_num, p.outIn.now_num])
 
   it.each([
     // 张国强: daily restaurants wait for 标准四件套 3+2 and 精品五件套 3, 火锅 4; extra 5 and 2.
     [
       1,
       [
-        [1, 5, 5],
-        [2, 3, null],
-        [3, 4, 2],
+        [1, 5, '5'],
+        [2, 3, ''],
+        [3, 4, '2'],
       ],
     ],
     [
       3,
       [
-        [1, 6, null],
-        [2, 1, null],
+        [1, 6, ''],
+        [2, 1, ''],
       ],
     ],
     [4, []],
@@ -191,14 +190,14 @@ describe('car stock', () => {
     })
     expect(sent.status).toBe(200)
     expect(shown(await products(4))).toEqual([
-      [1, 0, 6],
-      [7, 0, 2],
+      [1, 0, '6'],
+      [7, 0, '2'],
     ])
     await call('carStorage.summitCarStorage', {
       driver_id: 4,
       str_data: [{ product_id: 1, stock_num: 0 }],
     })
-    expect(shown(await products(4))).toEqual([[7, 0, 2]])
+    expect(shown(await products(4))).toEqual([[7, 0, '2']])
   })
 
   it.each([

@@ -1,19 +1,15 @@
 // The supplier's drivers: all of them for the columns of the order and car-stock screens
 // and the restaurant screens, or a page of them.
 
-import { permitted } from '../../auth.ts'
+import type { DriverEntry } from '../../../src/api/answers/driver.ts'
+import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
-import { dayText, paging, parseDay } from '../../kit/index.ts'
+import { dayText, paging, parseDay, pictureAddress } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
 
 export const driverMessages = {
-  noRight: '当前账号无权查看司机',
   missing: '司机不存在',
 } as const
-
-/** The screens that show drivers: business, delivery and restaurant care. */
-export const seesDrivers = (account: Account | null) =>
-  permitted(account, ['business', 'distribution', 'maintain'], driverMessages.noRight)
 
 /** The supplier's driver `id`, or refused as missing (another supplier's too). */
 export function ownDriver(db: DB, a: Account, id: number): number {
@@ -22,16 +18,7 @@ export function ownDriver(db: DB, a: Account, id: number): number {
   return id
 }
 
-export interface DriverRow {
-  driver_id: number
-  name: string
-  headimgurl: string
-  number_plate: string
-  phone: string
-  area: { id: number; name: string }
-  /** Whole days left of the paid service period; 0 or less once it has run out. */
-  expire: number
-}
+export type DriverRow = DriverEntry
 
 const DAY_MS = 86_400_000
 
@@ -43,8 +30,6 @@ export const daysLeft = (serviceEnd: string, today: Date) => {
   return Math.round((end.getTime() - start.getTime()) / DAY_MS)
 }
 
-const address = (path: string, origin: string) => (path.startsWith('/') ? origin + path : path)
-
 export function driverRows(
   db: DB,
   a: Account,
@@ -55,7 +40,7 @@ export function driverRows(
   const cut = page ? 'LIMIT ? OFFSET ?' : ''
   const rows = db
     .prepare(
-      `SELECT dr.id, dr.name, dr.headimgurl, dr.number_plate, dr.phone, dr.service_end,
+      `SELECT dr.id, dr.name, dr.headimgurl, dr.number_plate, dr.service_end,
         d.id AS area_id, d.name AS area_name
       FROM driver dr JOIN district d ON d.id = dr.area_id
       WHERE dr.mer_id = ? ORDER BY dr.id ${cut}`,
@@ -65,7 +50,6 @@ export function driverRows(
     name: string
     headimgurl: string
     number_plate: string
-    phone: string
     service_end: string
     area_id: number
     area_name: string
@@ -73,9 +57,8 @@ export function driverRows(
   return rows.map((r) => ({
     driver_id: r.id,
     name: r.name,
-    headimgurl: address(r.headimgurl, origin),
+    headimgurl: pictureAddress(r.headimgurl, origin),
     number_plate: r.number_plate,
-    phone: r.phone,
     area: { id: r.area_id, name: r.area_name },
     expire: daysLeft(r.service_end, today),
   }))
@@ -84,7 +67,7 @@ export function driverRows(
 export const listHandlers: Handlers = {
   // `type` "all": every driver at once; otherwise a page (the first when none is named).
   'driver.driverListApi': ({ db, account, fields, now, origin }) => {
-    const a = seesDrivers(account)
+    const a = signedIn(account)
     if (fields.type === 'all') return { data: driverRows(db, a, now(), origin) }
     return { data: driverRows(db, a, now(), origin, paging(fields)) }
   },

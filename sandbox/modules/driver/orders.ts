@@ -2,15 +2,14 @@
 // Orders on the warehouse's route deliveries take their state from the delivery, so the
 // two screens never disagree; orders not yet loaded come from the pending orders.
 
-import { permitted } from '../../auth.ts'
+import type { DriverOrder, OrderProduct } from '../../../src/api/answers/driver.ts'
+import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
-import { intField, paging, scope } from '../../kit/index.ts'
+import { intField, paging, pictureAddress, scope, yuan } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
-import { yuan } from '../shop/rules.ts'
 import { ownDriver } from './list.ts'
 
 export const orderMessages = {
-  noRight: '当前账号无权查看司机订单',
   badStatus: '订单状态不正确',
 } as const
 
@@ -30,24 +29,6 @@ const ON_DELIVERY: Partial<Record<OrderStatus, string>> = {
   [-2]: 'd.status = -1',
 }
 
-export interface OrderProduct {
-  id: number
-  name: string
-  num: number
-  quantity: number
-  imgurl: string
-}
-
-export interface DriverOrder {
-  id: number
-  order_no: string
-  create_time: string
-  total_fee: string
-  status: OrderStatus
-  shop: { shop_name: string; shop_image: string }
-  products: OrderProduct[]
-}
-
 interface OrderHead {
   id: number
   order_no: string
@@ -61,8 +42,6 @@ interface ItemRow extends OrderProduct {
   box_fen: number
   discount: number
 }
-
-const address = (path: string, origin: string) => (path.startsWith('/') ? origin + path : path)
 
 /** Boxes at the box price, less the restaurant's discount (tenths) where it has one. */
 const lineFen = (i: ItemRow) =>
@@ -129,18 +108,17 @@ function orderPage(
   return heads.map((h) => {
     const own = lines.filter((l) => l.order_id === h.id)
     return {
-      id: h.id,
       order_no: h.order_no,
       create_time: h.create_time,
       total_fee: yuan(own.reduce((sum, l) => sum + lineFen(l), 0)),
       status,
-      shop: { shop_name: h.shop_name, shop_image: address(h.shop_image, origin) },
+      shop: { shop_name: h.shop_name, shop_image: pictureAddress(h.shop_image, origin) },
       products: own.map(({ id, name, num, quantity, imgurl }) => ({
         id,
         name,
         num,
         quantity,
-        imgurl: address(imgurl, origin),
+        imgurl: pictureAddress(imgurl, origin),
       })),
     }
   })
@@ -148,7 +126,7 @@ function orderPage(
 
 export const orderHandlers: Handlers = {
   'driver.driverOrderListApi': ({ db, account, fields, origin }) => {
-    const a = permitted(account, 'distribution', orderMessages.noRight)
+    const a = signedIn(account)
     const status = fields.status
     if (!STATUSES.some((s) => String(s) === String(status))) throw fail(orderMessages.badStatus)
     const driver = intField(fields, 'driver_id', 0)

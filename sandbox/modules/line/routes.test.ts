@@ -68,6 +68,6 @@ describe('delivery routes', () => {
     expect((await call('common.lineList', {}, OTHER_DRIVER)).message).toBe('司机不存在')
     expect((await call('common.getArea', {}, OTHER_DRIVER)).message).toBe('司机不存在')
     const refused = await call('common.lineList', {}, 1, 'keeper')
-    expect(refused).toMatchObject({ status: 403, message: '当前账号无权管理线路' })
+    expect(refused).toMatchObject({ status: 403, message: '当前账号无权查看业务信息' })
   })
 })

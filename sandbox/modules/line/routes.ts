@@ -2,14 +2,14 @@
 // and deleting a route. A route lies in its driver's district; one that restaurants are
 // on stays.
 
-import { permitted } from '../../auth.ts'
+import type { RouteEntry } from '../../../src/api/answers/common.ts'
+import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import { dateTimeText, idField, textField, Where } from '../../kit/index.ts'
 import type { Fields } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
 
 export const routeMessages = {
-  noRight: '当前账号无权管理线路',
   noDriver: '司机不存在',
   missing: '线路不存在',
   name: '线路名称',
@@ -19,13 +19,7 @@ export const routeMessages = {
 
 const NAME_MAX = 20
 
-export interface RouteRow {
-  id: number
-  name: string
-  area_name: string
-}
-
-const manager = (account: Account | null) => permitted(account, 'business', routeMessages.noRight)
+type RouteRow = RouteEntry
 
 /** The supplier's driver `id` with its district, or refused as missing. */
 function driverOf(db: DB, a: Account, id: number) {
@@ -73,7 +67,7 @@ function nameOf(
 
 export const routeHandlers: Handlers = {
   'common.lineList': ({ db, account, id }) => {
-    const a = manager(account)
+    const a = signedIn(account)
     const driver = driverOf(db, a, Number(id))
     const where = liveRoutes(a).and('l.driver_id = ?', driver.id)
     return db
@@ -82,17 +76,17 @@ export const routeHandlers: Handlers = {
   },
 
   'common.getArea': ({ db, account, id }) => {
-    const driver = driverOf(db, manager(account), Number(id))
+    const driver = driverOf(db, signedIn(account), Number(id))
     return { id: driver.area_id, name: driver.area_name }
   },
 
   'common.getLine': ({ db, account, id }) => {
-    const { id: routeId, name, area_name } = routeOf(db, manager(account), Number(id))
+    const { id: routeId, name, area_name } = routeOf(db, signedIn(account), Number(id))
     return { id: routeId, name, area_name }
   },
 
   'common.addLine': ({ db, account, fields, now }) => {
-    const a = manager(account)
+    const a = signedIn(account)
     const driver = driverOf(db, a, idField(fields, 'driver_id'))
     const name = nameOf(db, a, fields, 'line_name', driver.id, null)
     db.prepare(
@@ -103,7 +97,7 @@ export const routeHandlers: Handlers = {
 
   // Only the name changes: the route keeps its driver and district.
   'common.updateLine': ({ db, account, fields }) => {
-    const a = manager(account)
+    const a = signedIn(account)
     const route = routeOf(db, a, idField(fields))
     const name = nameOf(db, a, fields, 'name', route.driver_id, route.id)
     db.prepare('UPDATE line SET name = ? WHERE id = ?').run(name, route.id)
@@ -111,7 +105,7 @@ export const routeHandlers: Handlers = {
   },
 
   'common.delLine': ({ db, account, id }) => {
-    const a = manager(account)
+    const a = signedIn(account)
     const route = routeOf(db, a, Number(id))
     const { n } = db
       .prepare('SELECT COUNT(*) AS n FROM shop WHERE line_id = ? AND mer_id = ?')

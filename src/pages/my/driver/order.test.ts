@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loggedIn, mountScreen, type LoggedIn } from '@/app/testing'
-import { readDriverOrders } from '@/api/driver'
+import { readDriverOrders } from '@/api/answers/driver'
 import { orderState, productSummary, useDriverOrder } from './order'
 
 const DRIVERS = 'mer/driver/user/list'
