@@ -1,5 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import { holdBack } from './overlay'
 import type { Feedback, ToastIcon } from './types'
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
@@ -38,18 +39,25 @@ export function createWebFeedback(): Feedback {
       showCancel = true,
       confirmColor,
     }) {
-      const { showConfirmDialog } = await import('./lazy-kit')
-      return showConfirmDialog({
-        title,
-        message: content,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        showCancelButton: showCancel,
-        confirmButtonColor: confirmColor,
-      }).then(
-        () => true,
-        () => false,
-      )
+      const { showConfirmDialog, closeDialog } = await import('./lazy-kit')
+      return new Promise<boolean>((resolve) => {
+        // The back gesture answers "no", as the cancel button does, and keeps the page.
+        const release = holdBack(() => {
+          closeDialog()
+          resolve(false)
+        })
+        showConfirmDialog({
+          title,
+          message: content,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          showCancelButton: showCancel,
+          confirmButtonColor: confirmColor,
+        }).then(
+          () => (release(), resolve(true)),
+          () => (release(), resolve(false)),
+        )
+      })
     },
   }
 }

@@ -296,6 +296,13 @@ describe('exchange orders', () => {
     expect(
       rows.map((r: { orderProduct: { store_name: string } }) => r.orderProduct.store_name),
     ).toEqual(['儿童餐具套装', '精品五件套'])
+    const shop = sandbox.db
+      .prepare('SELECT s.shop_name FROM shop s JOIN exchange e ON e.shop_id = s.id WHERE e.id = 2')
+      .get() as { shop_name: string }
+    expect(rows.map((r: { shop_name: string }) => r.shop_name)).toEqual([
+      shop.shop_name,
+      shop.shop_name,
+    ])
     const write = (ids: string, shop_id = rows[0].shop_id) =>
       sandbox.call('order.exchangeOrder', { order_id_str: ids, shop_id }, { token })
     expect((await write(String(rows[0].order_id), 99)).message).toBe('订单不属于该餐厅')

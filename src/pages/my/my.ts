@@ -5,7 +5,8 @@ import { buildUrl } from '@/platform/navigation'
 import { getMerInfo, getShowInfo, getWalletMainApi, type MerInfo } from '@/api/common'
 import { getRed, merOrderDetail } from '@/api/order'
 import { titleCase } from '@/api/shop'
-import { flagOn, readAccount, ROLE } from '@/app/account'
+import { readAccount, ROLE } from '@/app/account'
+import { showsHome } from '@/app/application'
 import { redDots } from '@/components/tabbar/entries'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
@@ -121,7 +122,8 @@ export function useMy() {
     nameLine(roleId.value, String(admin.value.real_name ?? ''), info.value.mer_name ?? ''),
   )
   const wallet = computed(() => showsWallet(roleId.value))
-  const checkedAct = computed(() => (flagOn(account.value.visible, 'show_home') ? 2 : 1))
+  // The tab bar's own rule: the entries and the highlight never disagree.
+  const checkedAct = computed(() => (showsHome(account.value.visible) ? 2 : 1))
 
   const outDelivery: MenuRow = {
     text: '外围配送',
@@ -152,24 +154,32 @@ export function useMy() {
     roleId.value === ROLE.subSupplier ? [menu] : [[outDelivery], menu],
   )
 
-  /** Scans an exchange order and opens its write-off once the server knows it. */
+  /** Asks the server for a scanned exchange order: an unknown one is refused with its reason. */
+  async function known(text: string): Promise<boolean> {
+    const { id, no } = splitScan(text)
+    const result = await merOrderDetail(
+      no === undefined ? { order_id: id } : { order_id: id, order_sn: no },
+    )
+    if (!result.ok && followUps.alive()) Tips({ title: result.message })
+    return result.ok
+  }
+
+  /**
+   * Scans an exchange order and opens its write-off once the server knows it. A code the
+   * server refuses keeps the viewfinder open, with what was typed, for another try.
+   */
   async function scanQr() {
     if (scanning.value) return
     scanning.value = true
     try {
       let text: string | null
       try {
-        text = await scanner.scan()
+        text = await scanner.scan({ check: known })
       } catch {
         return Tips({ title: '无法打开扫码，请稍后重试' })
       }
       if (text === null || !followUps.alive()) return
       const { id, no } = splitScan(text)
-      const result = await merOrderDetail(
-        no === undefined ? { order_id: id } : { order_id: id, order_sn: no },
-      )
-      if (!followUps.alive()) return
-      if (!result.ok) return Tips({ title: result.message })
       openPage(buildUrl('/pages/my/merOrderHex', no === undefined ? { id } : { id, no }))
     } finally {
       scanning.value = false
