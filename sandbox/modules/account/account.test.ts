@@ -185,8 +185,9 @@ describe('change of password', () => {
 })
 
 describe('change of login phone', () => {
-  it('changes the own number with a code sent to it', async () => {
+  it('changes the own number with a code sent to it and ends every login under the old one', async () => {
     const { sandbox, smsCode } = start()
+    const other = await sandbox.login('13800000005')
     const token = await sandbox.login('13800000005')
     const code = await smsCode('13800000005', 'update_phone_', token)
     const fields = {
@@ -202,6 +203,10 @@ describe('change of login phone', () => {
     )
     const answer = await sandbox.call('common.updateMobile', fields, { token })
     expect([answer.status, answer.message]).toEqual([200, '手机号修改成功，请用新手机号登录'])
+    for (const old of [token, other]) {
+      expect((await sandbox.call('common.getMerInfo', {}, { token: old })).status).toBe(410000)
+    }
+    await expect(sandbox.login('13800000005')).rejects.toThrow('账号或密码错误')
     expect(await sandbox.login('13911112222')).toBeTruthy()
   })
 
