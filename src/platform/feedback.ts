@@ -8,22 +8,32 @@ const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'l
 export function createWebFeedback(): Feedback {
   // Toast and loading share one layer; only take it down if loading still owns it.
   let showing: 'toast' | 'loading' | null = null
+  // The toast's time is kept here: the kit restarts its own only when the text changes,
+  // so a repeated message would go early.
+  let timer: ReturnType<typeof setTimeout> | undefined
   return {
     toast({ title, duration = 1500, icon = 'success', mask = false }) {
       showing = 'toast'
+      clearTimeout(timer)
       showToast({
         message: title,
         type: toastType[icon as ToastIcon] ?? 'text',
-        duration,
+        duration: 0,
         forbidClick: mask,
         wordBreak: 'break-word',
         onClose: () => {
           if (showing === 'toast') showing = null
         },
       })
+      if (duration > 0) {
+        timer = setTimeout(() => {
+          if (showing === 'toast') closeToast()
+        }, duration)
+      }
     },
     showLoading({ title = '', mask = false } = {}) {
       showing = 'loading'
+      clearTimeout(timer)
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
     },
     hideLoading() {

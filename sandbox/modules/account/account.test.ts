@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { TEST_NOW, testSandbox } from '../../testing.ts'
 import { OTHER_MER } from '../core/index.ts'
+import { CAPTCHA_GROUND, captchaPicture } from './verify.ts'
 
 const MAIN = '13800000000'
 const SUB = '13800000003'
@@ -51,6 +52,28 @@ describe('picture captcha', () => {
     expect((await sandbox.call('common.getSmsCaptcha', fields)).message).toBe(
       '图片验证码已失效，请点击图片刷新',
     )
+  })
+
+  it('draws every letter dark enough to read on its ground', () => {
+    // Relative luminance and contrast as the accessibility guidelines define them.
+    const luminance = (hex: string) => {
+      const full = hex.length === 4 ? hex.replace(/\w/g, (c) => c + c) : hex
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(full.slice(i, i + 2), 16) / 255
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+      })
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    const ground = luminance(CAPTCHA_GROUND)
+    for (let i = 0; i < 30; i++) {
+      const { svg } = captchaPicture()
+      expect(svg).toContain(`<rect width="100%" height="100%" fill="${CAPTCHA_GROUND}"/>`)
+      const letters = [...svg.matchAll(/<path fill="(#[0-9a-f]+)"/gi)].map((m) => m[1])
+      expect(letters).toHaveLength(4)
+      for (const colour of letters) {
+        expect((ground + 0.05) / (luminance(colour) + 0.05)).toBeGreaterThanOrEqual(4.5)
+      }
+    }
   })
 
   it('is spent by a wrong answer too, and expires after five minutes', async () => {
