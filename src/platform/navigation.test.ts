@@ -150,29 +150,41 @@ describe('page stack', () => {
   })
 
   it('keeps the history as deep as the stack through a replace and a tab switch', () => {
-    // A history of entries by depth, moving as a browser does.
-    const entries: number[] = [0]
-    let at = 0
-    const history = {
-      opened: null,
-      push: (depth: number) => {
-        entries.splice(at + 1, Infinity, depth)
-        at++
-      },
-      replace: (depth: number) => void (entries[at] = depth),
-      go: (n: number) => void (at = Math.max(-1, at + n)),
-      onUserMove: () => {},
-    }
-    const stack = createStack(rules, history)
+    const h = depthHistory()
+    const stack = createStack(rules, h.port)
     stack.switchTab('/pages/my/my')
     stack.open('/pages/my/config/index')
     stack.replace('/pages/login/login')
-    expect([at, entries[at]]).toEqual([1, 1])
+    expect([h.at(), h.here()]).toEqual([1, 1])
     stack.switchTab('/pages/index/index')
     // Still inside the app, at its root entry.
-    expect([at, entries[at]]).toEqual([0, 0])
+    expect([h.at(), h.here()]).toEqual([0, 0])
   })
 })
+
+/** A history of entries by depth, moving as a browser does; `userBack` is the gesture. */
+function depthHistory() {
+  const entries: number[] = [0]
+  let at = 0
+  let listener: (depth: number) => void = () => {}
+  const port = {
+    opened: null,
+    push: (depth: number) => {
+      entries.splice(at + 1, Infinity, depth)
+      at++
+    },
+    replace: (depth: number) => void (entries[at] = depth),
+    go: (n: number) => void (at = Math.max(0, at + n)),
+    onUserMove: (l: (depth: number) => void) => void (listener = l),
+  }
+  return {
+    port,
+    at: () => at,
+    here: () => entries[at],
+    /** False when there is no entry of the app to step back to. */
+    userBack: () => at > 0 && (listener(entries[--at]), true),
+  }
+}
 
 describe('overlays and the back gesture', () => {
   /**
@@ -181,20 +193,8 @@ describe('overlays and the back gesture', () => {
    * screen goes back).
    */
   function walk(steps: string[]) {
-    const entries: number[] = [0]
-    let at = 0
-    let listener: (depth: number) => void = () => {}
-    const history = {
-      opened: null,
-      push: (depth: number) => {
-        entries.splice(at + 1, Infinity, depth)
-        at++
-      },
-      replace: (depth: number) => void (entries[at] = depth),
-      go: (n: number) => void (at = Math.max(0, at + n)),
-      onUserMove: (l: (depth: number) => void) => void (listener = l),
-    }
-    const stack = createStack(rules, history)
+    const h = depthHistory()
+    const stack = createStack(rules, h.port)
     let exits = 0
     stack.onExit(() => exits++)
     const open = new Map<string, () => void>()
@@ -216,10 +216,7 @@ describe('overlays and the back gesture', () => {
         open.get(arg)?.()
         open.delete(arg)
       } else if (verb === 'back()') stack.back()
-      else if (verb === 'back') {
-        if (at === 0) exits++
-        else listener(entries[--at])
-      }
+      else if (verb === 'back' && !h.userBack()) exits++
     }
     return {
       routes: stack.pages().map((p) => p.route),
@@ -227,7 +224,7 @@ describe('overlays and the back gesture', () => {
       closedByStack,
       exits,
       // The browser stands on the entry the stack's depth says, and no deeper one is left.
-      inStep: at === depthOf(stack.state.value),
+      inStep: h.at() === depthOf(stack.state.value),
     }
   }
 
