@@ -166,6 +166,41 @@ describe('restaurants', () => {
   })
 })
 
+describe('the restaurant directory', () => {
+  it('keeps the districts in view while the restaurants scroll, and shows a district’s own', async () => {
+    const app = await signIn(browser, MAIN)
+    try {
+      const { page } = app
+      await openWorkbenchEntry(page, '餐厅')
+      const list = screen(page, LIST)
+      const cards = list.locator('[data-test="shop"]')
+      await cards.first().waitFor()
+      const districts = list.getByRole('navigation').filter({ hasText: '城西片区' })
+      const [sideBefore, cardBefore] = [
+        await districts.boundingBox(),
+        await cards.first().boundingBox(),
+      ]
+      await list.evaluate((host) => {
+        host.scrollTop = 600
+        host.dispatchEvent(new Event('scroll'))
+      })
+      await eventually(async () => (await cards.first().boundingBox())!.y).toBeLessThan(
+        cardBefore!.y - 500,
+      )
+      expect((await districts.boundingBox())!.y).toBe(sideBefore!.y)
+      await shot(page, 'shop-list-scrolled')
+
+      await districts.getByRole('button', { name: '城西片区' }).click()
+      await eventually(() => list.getByText('闽南沙茶面').count()).toBe(1)
+      expect(await list.getByText('老街麻辣烫').count()).toBe(0)
+      await list.getByText('当前餐厅总量10家').waitFor()
+      expect(app.errors).toEqual([])
+    } finally {
+      await app.close()
+    }
+  })
+})
+
 describe('restaurant rights', () => {
   it('an account that may add but not edit sees the editing form masked, without "保存"', async () => {
     const app = await signIn(browser, '13800000006')
@@ -176,9 +211,17 @@ describe('restaurant rights', () => {
       await list.getByLabel('添加客户').waitFor()
       await list.locator('[data-test="shop"]').first().click()
       const edit = screen(page, EDIT)
-      await edit.locator('[data-test="mask"]').waitFor()
+      await edit.locator('[data-test="form-cover"]').waitFor()
       await eventually(() => edit.getByPlaceholder('店铺名称').inputValue()).not.toBe('')
       expect(await edit.getByRole('button', { name: '保存' }).count()).toBe(0)
+      // The cover takes the taps: what lies under a field's middle is the cover, not the field.
+      const name = edit.getByPlaceholder('店铺名称')
+      const box = (await name.boundingBox())!
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-test="form-cover"]') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      )
+      expect(hit).toBe(true)
       await shot(page, 'shop-edit-masked')
       expect(app.errors).toEqual([])
     } finally {

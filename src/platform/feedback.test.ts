@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const kit = vi.hoisted(() => ({ shown: [] as string[], closed: 0 }))
@@ -19,7 +20,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('web feedback', () => {
   it('should give a repeated toast its whole time again', () => {
-    const f = createWebFeedback()
+    const f = createWebFeedback(shallowRef(null))
     f.toast({ title: '兑换单不存在', duration: 1500 })
     vi.advanceTimersByTime(1000)
     f.toast({ title: '兑换单不存在', duration: 1500 })
@@ -30,7 +31,7 @@ describe('web feedback', () => {
   })
 
   it('should leave a loading indicator that came after a toast up past its time', () => {
-    const f = createWebFeedback()
+    const f = createWebFeedback(shallowRef(null))
     f.toast({ title: '保存成功' })
     f.showLoading({ title: '加载中' })
     vi.advanceTimersByTime(5000)

@@ -1,11 +1,31 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import type { Ref } from 'vue'
 import { holdBack } from './overlay'
-import type { Feedback, ToastIcon } from './types'
+import type { ConfirmOptions, Feedback, SheetQuestion, ToastIcon } from './types'
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
-export function createWebFeedback(): Feedback {
+/**
+ * `question` holds what the confirmation sheet asks; the frame draws the sheet from it.
+ * One question at a time: a newer one answers the older with no. The sheet takes a step of
+ * the back gesture as every sheet does: the gesture closes it, which answers no.
+ */
+export function createWebFeedback(question: Ref<SheetQuestion | null>): Feedback {
+  function ask(options: ConfirmOptions): Promise<boolean> {
+    question.value?.answer(false)
+    return new Promise((resolve) => {
+      const asked: SheetQuestion = {
+        options,
+        answer(yes) {
+          if (question.value === asked) question.value = null
+          resolve(yes)
+        },
+      }
+      question.value = asked
+    })
+  }
+
   // Toast and loading share one layer; only take it down if loading still owns it.
   let showing: 'toast' | 'loading' | null = null
   // The toast's time is kept here: the kit restarts its own only when the text changes,
@@ -41,14 +61,16 @@ export function createWebFeedback(): Feedback {
       showing = null
       closeToast()
     },
-    async confirm({
-      title,
-      content,
-      confirmText = '确定',
-      cancelText = '取消',
-      showCancel = true,
-      confirmColor,
-    }) {
+    async confirm(options) {
+      if (options.sheet) return ask(options)
+      const {
+        title,
+        content,
+        confirmText = '确定',
+        cancelText = '取消',
+        showCancel = true,
+        confirmColor,
+      } = options
       const { showConfirmDialog, closeDialog } = await import('./lazy-kit')
       return new Promise<boolean>((resolve) => {
         // The back gesture answers "no", as the cancel button does, and keeps the page.

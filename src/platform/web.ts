@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { createWebFeedback } from './feedback'
 import { createBrowserHistory } from './history'
 import { createWebHttp } from './http'
@@ -6,15 +6,18 @@ import { createWebLocation, type WebLocationOptions } from './location'
 import { createWebMedia } from './media'
 import { createStack, type RouteRules, type StackController } from './navigation'
 import { createWebScanner } from './scanner'
+import { keepDialogFocus } from './dialog-focus'
 import { registerServiceWorker } from './service-worker'
 import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
-import type { Platform } from './types'
+import type { Platform, SheetQuestion } from './types'
 
 export interface WebPlatform extends Platform {
   stack: StackController
   /** True once the application has been left; the frame then shows nothing. */
   ended: Ref<boolean>
+  /** What the confirmation sheet asks now; the frame draws the sheet from it. */
+  question: Ref<SheetQuestion | null>
 }
 
 export interface WebPlatformOptions {
@@ -26,6 +29,7 @@ export function createWebPlatform(
   options: WebPlatformOptions = {},
 ): WebPlatform {
   const ended = ref(false)
+  const question = shallowRef<SheetQuestion | null>(null)
   // A tab the script did not open stays open: the frame then shows that the app has ended.
   const end = () => {
     ended.value = true
@@ -38,11 +42,13 @@ export function createWebPlatform(
     window.history.back()
   })
   registerServiceWorker()
+  keepDialogFocus()
   return {
     stack,
     ended,
+    question,
     nav: stack,
-    feedback: createWebFeedback(),
+    feedback: createWebFeedback(question),
     storage: createWebStore(),
     credentials: createWebCredentials(),
     http: createWebHttp(),

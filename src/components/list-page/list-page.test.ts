@@ -5,7 +5,7 @@ import { h, nextTick, ref } from 'vue'
 import { setupScreenTest } from '@/app/testing'
 import { createPageContext, fire, PAGE_CONTEXT } from '@/platform/page'
 import ListPage from './index.vue'
-import { ROW_GUESS, WINDOW_FROM, windowRows } from './window'
+import { ROW_GUESS, SCROLL_REST_MS, WINDOW_FROM, windowRows } from './window'
 
 interface Row {
   id: number
@@ -15,7 +15,12 @@ const rows = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) =>
 const rowKey = (r: Row) => r.id
 
 function render(
-  props: { rows: Row[]; footer: 'none' | 'empty' | 'error'; title?: string },
+  props: {
+    rows: Row[]
+    footer: 'none' | 'empty' | 'error' | 'loading'
+    title?: string
+    quietLoading?: boolean
+  },
   card: (row: Row) => ReturnType<typeof h> = (row) => h('p', { class: 'card' }, `#${row.id}`),
   options: { page?: ReturnType<typeof createPageContext>; attachTo?: HTMLElement } = {},
 ) {
@@ -25,7 +30,7 @@ function render(
     slots: { row: ({ row }: { row: Row }) => card(row) },
     attachTo: options.attachTo,
     global: {
-      stubs: { 'van-loading': true, 'van-icon': true },
+      stubs: { 'van-loading': { template: '<i>加载中</i>' }, 'van-icon': true },
       provide: options.page ? { [PAGE_CONTEXT as symbol]: options.page } : {},
     },
   })
@@ -65,6 +70,34 @@ describe('list page', () => {
     expect(w.find('img').attributes('src')).toBeTruthy()
     expect(w.text()).toContain('暂无数据')
     expect(w.find('h1').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a list that says it has nothing', [], 'none', false, '暂无数据'],
+    ['a quiet first page on its way', [], 'loading', true, ''],
+    ['a first page on its way', [], 'loading', false, '加载中'],
+    ['a list with rows', [{ id: 1 }], 'none', false, '#1'],
+  ] as const)('should show for %s what it has', (_, list, footer, quietLoading, text) => {
+    const w = render({ rows: [...list], footer, quietLoading }, (row) =>
+      h('p', { class: 'card' }, `#${row.id}`),
+    )
+    expect(w.find('.list-page__rows').text()).toBe(text)
+  })
+
+  it('should keep a side column beside the rows and a lead above them', () => {
+    setupScreenTest()
+    const w = mount(ListPage<Row>, {
+      props: { rowKey, rows: rows(2), footer: 'none' },
+      slots: {
+        row: ({ row }: { row: Row }) => h('p', { class: 'card' }, `#${row.id}`),
+        side: () => h('nav', '城东片区'),
+        lead: () => h('p', { class: 'lead' }, '小计'),
+      },
+      global: { stubs: { 'van-loading': true, 'van-icon': true } },
+    })
+    expect(w.find('.list-page__side').text()).toBe('城东片区')
+    expect(w.find('.list-page__rows').element.firstElementChild?.className).toBe('lead')
+    expect(w.classes()).toContain('list-page--side')
   })
 
   it('should emit retry when the failed footer is tapped', async () => {
@@ -146,6 +179,41 @@ describe('list page', () => {
     await nextTick()
     expect(scroller.scrollTop).toBe(120 * ROW_GUESS)
     expect(drawnIds(w)).toEqual(before)
+    w.unmount()
+    scroller.remove()
+  })
+})
+
+describe('the next page at the end of the list', () => {
+  /** Lets the rows be drawn and laid out, and a scroll come to rest. */
+  const rest = () => new Promise((done) => setTimeout(done, SCROLL_REST_MS + 50))
+
+  it('should ask when a page lands with the end still in view, and when a flick comes to rest there', async () => {
+    const { page, scroller, scrollTo } = phonePage()
+    let asks = 0
+    page.hooks.reachBottom.push(() => asks++)
+    const w = render({ rows: rows(30), footer: 'none' }, undefined, { page, attachTo: scroller })
+    await rest()
+    expect(asks).toBe(0)
+
+    // The flick arrives at the end while a page is out: its own reach came too early.
+    await scrollTo(scroller.scrollHeight - scroller.clientHeight)
+    asks = 0
+    await w.setProps({ rows: rows(40) })
+    await rest()
+    expect(asks).toBeGreaterThanOrEqual(1)
+
+    asks = 0
+    await scrollTo(scroller.scrollHeight - scroller.clientHeight - 10)
+    await rest()
+    expect(asks).toBe(1)
+
+    // Away from the end, at rest: nothing asked.
+    asks = 0
+    await scrollTo(0)
+    await w.setProps({ rows: rows(50) })
+    await rest()
+    expect(asks).toBe(0)
     w.unmount()
     scroller.remove()
   })

@@ -27,15 +27,6 @@ describe('home figures', () => {
     expect(showsCredit(role, { credit_num: credit })).toBe(shows)
   })
 
-  it.each([
-    [5, 'ready', 5],
-    [undefined, 'ready', 0],
-    [undefined, 'loading', '--'],
-    [7, 'failed', '--'],
-  ] as const)('shows the figure %s in state %s as %s', (value, state, shown) => {
-    expect(figure(value, state)).toBe(shown)
-  })
-
   it('titles the revenue card by the picked month', () => {
     expect(monthTitle('2021-03')).toBe('2021年03月')
   })
@@ -181,6 +172,16 @@ describe('home screen', () => {
     expect(t.toasts.map((x) => x.title)).toContain('统计失败')
     expect(s.state.dayState.value).toBe('failed')
     expect(s.state.showBelowRoutes.value).toBe(true)
+    // The header and the route table say the figures are unknown; the totals row stands.
+    expect(s.state.updatedTime.value).toBe('--')
+    expect(s.state.routeTotalsRow.value).toEqual({
+      label: '合计',
+      values: { out: '--', in: '--', chao_shop: '--' },
+    })
+    t.on('mer/count/index', { data: { time: '2021-03-05 08:10:00', area: [] } })
+    await s.pullDown()
+    expect(s.state.updatedTime.value).toBe('2021-03-05 08:10:00')
+    expect(s.state.routeTotalsRow.value.values).toEqual({ out: 0, in: 0, chao_shop: 0 })
   })
 
   it('an account without the route table sees the rest at once', async () => {
