@@ -100,8 +100,8 @@ export const RIGHTS = {
   maintain: flag('show_maintain'),
   /** The reports ("统计报表"). */
   statistics: flag('show_statistics'),
-  /** The drivers, picked on the business, distribution and warning screens. */
-  driverList: any(business, distribution, flag('show_maintain')),
+  /** The supplier's drivers, as the business, delivery and restaurant-care screens list them. */
+  drivers: any(business, distribution, flag('show_maintain')),
   /** The workbench's account group ("账号管理"). */
   accountMenu: flag('show_account'),
   /** Sub-accounts and sub-suppliers: the main account alone, from its account group. */

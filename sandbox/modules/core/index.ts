@@ -10,6 +10,7 @@ export {
   DEFAULT_AVATAR,
   DEMO_ACCOUNTS,
   MER_ID,
+  NEW_MER,
   OTHER_MER,
   ROLE_NAMES,
   seededAt,
