@@ -30,7 +30,7 @@ export const changeHandlers: Handlers = {
     db.transaction(() => {
       db.prepare('UPDATE account SET account = ? WHERE id = ?').run(next, a.id)
       // The logins made under the old number end, this one too: the new number logs in.
-      db.prepare('DELETE FROM session WHERE account_id = ?').run(a.id)
+      endSessions(db, a.id)
     })()
     return said('手机号修改成功，请用新手机号登录')
   },

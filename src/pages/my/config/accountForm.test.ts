@@ -257,6 +257,25 @@ describe('the sub-account creation form', () => {
     expect(t.stack.pages().map((e) => e.route)).toEqual(['/pages/job/index', ROLE_FORM.list])
   })
 
+  it('picks from the album up to nine pictures of either size; a too large one stops the rest', async () => {
+    const { t, s } = await open(ROLE_FORM, 'add')
+    t.media.picked.push([
+      { path: 'blob:a', size: 2048 },
+      { path: 'blob:b', size: 10485761 },
+      { path: 'blob:c', size: 2048 },
+    ])
+    t.on('mer/upload/image/0/file', { data: { src: 'https://img.test/a.jpg' } })
+    await s.state.upload()
+    expect(t.media.picks[0]).toEqual({
+      count: 9,
+      sizeType: ['original', 'compressed'],
+      sourceType: ['album'],
+    })
+    expect(t.media.compressions).toEqual([{ path: 'blob:a', quality: 40 }])
+    expect(t.toasts.map((x) => x.title)).toContain('图片大小不能超过10M,请重新选择')
+    expect(s.state.form.avatar).toBe('https://img.test/a.jpg')
+  })
+
   it('a refused save shows the message and keeps what was typed', async () => {
     const { t, s } = await open(ROLE_FORM, 'add')
     t.on(ADD, { status: 400, message: '该手机号已被使用' })
