@@ -20,25 +20,14 @@ import { sheet } from '@/composables/useDecision'
 import { useEditRecord } from '@/composables/useEditRecord'
 import { AVATAR_PICKER, useImageUpload } from '@/composables/useImageUpload'
 import { isBlank, rule, type FormRule, useForm } from '@/composables/useForm'
-import type { PickerOption } from '@/components/picker-sheet/path'
 import { Tips } from '@/utils/util'
+import { roleName, STAFF_ROLES, type AccountKind } from './accountRoles'
 
-export type AccountKind = 'role' | 'mer'
+export { roleName, STAFF_ROLES, type AccountKind }
+
 export type AccountMode = 'add' | 'edit'
 
 export const DETAIL_FAILED = '数据获取失败'
-
-/** The roles a sub-account may be given, in the chooser's order. */
-export const STAFF_ROLES: readonly PickerOption<number>[] = [
-  { text: '股东', value: ROLE.shareholder },
-  { text: '财务', value: ROLE.finance },
-  { text: '仓管', value: ROLE.warehouse },
-  { text: '文员', value: ROLE.clerk },
-  { text: '业务员', value: ROLE.salesperson },
-]
-
-/** A sub-account's role name; the main account, a sub-supplier or anything else has none. */
-export const roleName = (id: number) => STAFF_ROLES.find((r) => r.value === id)?.text ?? ''
 
 /** The visibility switches, in the forms' order. */
 export const SHOW_SWITCHES: readonly { flag: Exclude<ShowFlag, 'show_account'>; label: string }[] =

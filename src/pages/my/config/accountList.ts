@@ -4,7 +4,7 @@ import { accountList, type AccountEntry } from '@/api/manage'
 import { usePagedList } from '@/composables/usePagedList'
 import { openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/util'
-import { roleName, type AccountKind } from './accountForm'
+import { roleName, type AccountKind } from './accountRoles'
 
 export const LIST_FAILED = '数据获取失败'
 
