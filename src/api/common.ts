@@ -130,6 +130,34 @@ export interface WalletSummary {
   usable: string
 }
 
+/**
+ * A movement of the wallet or a split payment on its way. `logtype`: 2 credit-term money
+ * (shown in blue, "账期"), 3 income (green), anything else money out.
+ */
+export interface WalletEntry {
+  title: string
+  createtime: string
+  num: string
+  logtype: number
+}
+
+/** A split payment on its way to one of the supplier's accounts. */
+export interface PendingTransfer extends WalletEntry {
+  /** Why it failed; empty while it waits. */
+  error_msg: string
+  /** The role of the account it is for: 0, 1 or 3. */
+  role_id: number
+  real_name: string
+  phone: string
+  /** The account it is for. */
+  merchant_admin_id: number
+  id: number
+}
+
+export interface WalletPage<T> {
+  list: T[]
+}
+
 /** A picture captcha: `captcha` is the picture's address (a data URL), `key` names it. */
 export interface Captcha {
   captcha: string

@@ -1,73 +1,34 @@
-// The wallet summary of the "我的" page and the wallet home.
+// The wallet summary of the "我的" page and the wallet home: one reading of the ledger,
+// every amount written the same way.
 
 import type { WalletSummary } from '../../../src/api/common.ts'
-import { signedIn } from '../../auth.ts'
+import { accountById, signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
-import { positiveId } from '../../kit/index.ts'
-import type { Account, DB, Handlers } from '../../module.ts'
-
-/**
- * The supplier account whose wallet an account sees: a sub-supplier its own, every other
- * account its supplier's main account.
- */
-export function walletOwner(db: DB, a: Account): number {
-  if (a.role_id === 3) return a.id
-  const main = db
-    .prepare('SELECT id FROM account WHERE mer_id = ? AND role_id = 0 ORDER BY id LIMIT 1')
-    .get(a.mer_id) as { id: number } | undefined
-  return main?.id ?? a.id
-}
-
-export function hasBankCard(db: DB, owner: number): boolean {
-  return db.prepare('SELECT 1 FROM bank_card WHERE merchant_admin_id = ?').get(owner) !== undefined
-}
-
-/** Yuan with two decimals; `grouped` adds thousands separators. */
-export function yuan(fen: number, grouped = false): string {
-  const text = (fen / 100).toFixed(2)
-  return grouped ? text.replace(/\B(?=(\d{3})+(?!\d))/g, ',') : text
-}
-
-interface WalletRow {
-  balance_fen: number
-  usable_fen: number
-  stay_fen: number
-  month_income_fen: number
-  month_order_income_fen: number
-  month_orders: number
-  month_credit_settled_fen: number
-  credit_open_fen: number
-}
+import { positiveId, yuan } from '../../kit/index.ts'
+import type { Account, Handlers } from '../../module.ts'
+import { NOT_YOURS } from './access.ts'
+import { figuresOf, settleDue, walletOwner } from './ledger.ts'
 
 export const summaryHandlers: Handlers = {
-  'common.getWalletMainApi': ({ db, account, fields }) => {
+  'common.getWalletMainApi': ({ db, account, fields, now }) => {
     const a = signedIn(account)
-    // The client sends the ids it keeps; they must be this login's own.
-    if (positiveId(fields.mer_id) !== a.mer_id || positiveId(fields.mer_admin_id) !== a.id) {
-      throw fail('无权查看该钱包', 403)
+    const owner = walletOwner(db, a)
+    // "我的" sends the login's own id, the wallet home the wallet's (its record's).
+    const asked = positiveId(fields.mer_admin_id)
+    if (positiveId(fields.mer_id) !== a.mer_id || (asked !== a.id && asked !== owner)) {
+      throw fail(NOT_YOURS, 403)
     }
-    const row = db
-      .prepare('SELECT * FROM wallet WHERE merchant_admin_id = ?')
-      .get(walletOwner(db, a)) as WalletRow | undefined
-    const w = row ?? {
-      balance_fen: 0,
-      usable_fen: 0,
-      stay_fen: 0,
-      month_income_fen: 0,
-      month_order_income_fen: 0,
-      month_orders: 0,
-      month_credit_settled_fen: 0,
-      credit_open_fen: 0,
-    }
+    settleDue(db, now())
+    const f = figuresOf(db, accountById(db, owner) as Account, now())
     return {
-      balance: yuan(w.balance_fen),
-      inComeAll: yuan(w.month_income_fen),
-      orderNum: String(w.month_orders),
-      inComeOrder: yuan(w.month_order_income_fen),
-      stayMoney: yuan(w.stay_fen),
-      month_credit_type2: yuan(w.month_credit_settled_fen),
-      credit_sum: yuan(w.credit_open_fen),
-      usable: yuan(w.usable_fen, true),
+      balance: yuan(f.balance, true),
+      inComeAll: yuan(f.monthIncome, true),
+      orderNum: String(f.monthOrders),
+      inComeOrder: yuan(f.monthOrderIncome, true),
+      stayMoney: yuan(f.staying, true),
+      month_credit_type2: yuan(f.monthCredit, true),
+      credit_sum: yuan(f.stayingCredit, true),
+      usable: yuan(f.usable, true),
     } satisfies WalletSummary
   },
 }
