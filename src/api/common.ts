@@ -1,6 +1,7 @@
 import {
   coerced,
   figure,
+  figureOrNull,
   isRecord,
   listAnswer,
   listOf,
@@ -145,7 +146,7 @@ export interface WalletEntry {
 export interface PendingTransfer extends WalletEntry {
   /** Why it failed; empty while it waits. */
   error_msg: string
-  /** The role of the account it is for: 0, 1 or 3. */
+  /** The role of the account it is for: 0, 1 or 3 (−1 when not said). */
   role_id: number
   real_name: string
   phone: string
@@ -270,8 +271,31 @@ export const getMerCreditApi = coerced(
   listAnswer(creditFigures),
 )
 export const getMerShopCreditListApi = operation('common', 'getMerShopCreditListApi')
-export const getStayListApi = operation('common', 'getStayListApi')
-export const getWalletListApi = operation('common', 'getWalletListApi')
+const walletEntry = (d: Loose): WalletEntry => ({
+  title: text(d.title),
+  createtime: text(d.createtime),
+  num: text(d.num),
+  logtype: figure(d.logtype),
+})
+
+const pendingTransfer = (d: Loose): PendingTransfer => ({
+  ...walletEntry(d),
+  error_msg: text(d.error_msg),
+  role_id: figureOrNull(d.role_id) ?? -1,
+  real_name: text(d.real_name),
+  phone: text(d.phone),
+  merchant_admin_id: figure(d.merchant_admin_id),
+  id: figure(d.id),
+})
+
+export const getStayListApi = coerced(
+  operation<{ tabindex: 1 | 2; mer_admin_id: number; page: number }>('common', 'getStayListApi'),
+  listAnswer((d): WalletPage<PendingTransfer> => ({ list: listOf(d.list).map(pendingTransfer) })),
+)
+export const getWalletListApi = coerced(
+  operation<{ mer_admin_id: number; page: number; keyword: string }>('common', 'getWalletListApi'),
+  listAnswer((d): WalletPage<WalletEntry> => ({ list: listOf(d.list).map(walletEntry) })),
+)
 /** Only the amounts the server sent: the screen keeps its own for the others. */
 export const getWalletMainApi = coerced(
   operation<{ mer_id: number; mer_admin_id: number }>('common', 'getWalletMainApi'),

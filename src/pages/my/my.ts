@@ -4,6 +4,7 @@ import { onShow } from '@/platform/page'
 import { buildUrl } from '@/platform/navigation'
 import { getMerInfo, getShowInfo, getWalletMainApi, type MerInfo } from '@/api/common'
 import { getRed, merOrderDetail } from '@/api/order'
+import { may } from '@/api/rights'
 import { titleCase } from '@/api/shop'
 import { flagOn, readAccount, ROLE } from '@/app/account'
 import { redDots } from '@/components/tabbar/entries'
@@ -23,16 +24,6 @@ export const ROLE_NAMES: Record<number, string> = {
   5: '文员',
   6: '业务员',
 }
-
-/** The roles that may see money. */
-const WALLET_ROLES: readonly number[] = [
-  ROLE.main,
-  ROLE.shareholder,
-  ROLE.subSupplier,
-  ROLE.finance,
-]
-
-export const showsWallet = (roleId: number) => WALLET_ROLES.includes(roleId)
 
 /** The name line: the merchant for the main account, else "name(role)". */
 export function nameLine(roleId: number, realName: string, merName: string): string {
@@ -120,7 +111,7 @@ export function useMy() {
   const name = computed(() =>
     nameLine(roleId.value, String(admin.value.real_name ?? ''), info.value.mer_name ?? ''),
   )
-  const wallet = computed(() => showsWallet(roleId.value))
+  const wallet = computed(() => may({ role_id: roleId.value }, 'wallet'))
   const checkedAct = computed(() => (flagOn(account.value.visible, 'show_home') ? 2 : 1))
 
   const outDelivery: MenuRow = {
