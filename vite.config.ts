@@ -11,6 +11,7 @@ import {
   firstScreenPreloads,
   precompress,
 } from './scripts/build-plugins.ts'
+import { BUILD, DEFINE } from './scripts/build-settings.ts'
 
 // Styles are written in layout units of a 750-wide screen: `30rpx` becomes a share of
 // the frame's width (the frame is a size container).
@@ -100,22 +101,10 @@ export default defineConfig({
     lateStylesheet(),
     precompress(),
   ],
-  // Every component is written with <script setup>: the options API stays out of the
-  // runtime the first screen downloads.
-  define: { __VUE_OPTIONS_API__: 'false' },
+  define: DEFINE,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
-  // Pictures stay files: inlined, every chunk that names one would carry them all.
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 300,
-    assetsInlineLimit: 0,
-    manifest: true,
-    rollupOptions: {
-      preserveEntrySignatures: false,
-      output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
-    },
-  },
+  build: BUILD,
   server: {
     proxy: Object.fromEntries(SANDBOX_PATHS.map((p) => [p, sandboxTarget])),
   },

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { png } from '../sandbox/media.ts'
-import { openWorkbenchEntry, shot, toastSeen, topPage, useJourney } from './support'
+import {
+  openThroughStack,
+  openWorkbenchEntry,
+  shot,
+  toastSeen,
+  topPage,
+  useJourney,
+} from './support'
 
 const journey = useJourney({ clean: true })
 
@@ -84,7 +91,13 @@ describe('product catalogue', () => {
     await form.getByRole('button', { name: '删除产品' }).click()
     const sheet = page.locator('.popup-select')
     await sheet.getByText('是否确认产品').waitFor()
-    await sheet.getByRole('button', { name: '确定' }).click()
+    // Deleting cannot be undone: the confirm button is the warning red.
+    const confirm = sheet.getByRole('button', { name: '确定' })
+    expect(await confirm.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
+      'rgb(212, 32, 32)',
+    )
+    await shot(page, 'product-delete-sheet')
+    await confirm.click()
     await toastSeen(page, '删除成功')
     list = await search(page, '旅程测试')
     await expect.poll(() => list.locator('[data-test="product"]').count()).toBe(0)
@@ -147,5 +160,19 @@ describe('leaving during a slow answer', () => {
     await page.unroute('**/mer/product/list**')
     await openWorkbenchEntry(page, '产品')
     await onTop(page, LIST)
+  })
+
+  it('a product opened by an account without the right says why at once', async () => {
+    const app = await journey.signIn('13800000002')
+    const { page } = app
+    await openThroughStack(page, `${EDIT}?id=3`)
+    const form = await onTop(page, EDIT)
+    const cover = form.locator('[data-test="form-cover"]')
+    await cover.getByText('当前账号无权管理产品').waitFor()
+    await cover.getByText('加载失败，点击重试').waitFor()
+    await shot(page, 'product-edit-no-right')
+    // The refusals asked for here are no fault of the page.
+    const expected = app.errors.filter((e) => !/^403 /.test(e))
+    app.errors.splice(0, app.errors.length, ...expected)
   })
 })

@@ -176,9 +176,17 @@ describe('restaurant rights', () => {
       await list.getByLabel('添加客户').waitFor()
       await list.locator('[data-test="shop"]').first().click()
       const edit = screen(page, EDIT)
-      await edit.locator('[data-test="mask"]').waitFor()
+      await edit.locator('[data-test="form-cover"]').waitFor()
       await eventually(() => edit.getByPlaceholder('店铺名称').inputValue()).not.toBe('')
       expect(await edit.getByRole('button', { name: '保存' }).count()).toBe(0)
+      // The cover takes the taps: what lies under a field's middle is the cover, not the field.
+      const name = edit.getByPlaceholder('店铺名称')
+      const box = (await name.boundingBox())!
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-test="form-cover"]') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      )
+      expect(hit).toBe(true)
       await shot(page, 'shop-edit-masked')
       expect(app.errors).toEqual([])
     } finally {

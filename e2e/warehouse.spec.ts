@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
   openMyEntry,
+  openThroughStack,
   openWorkbenchEntry,
   screen,
   settled,
@@ -304,14 +305,55 @@ describe('out-delivery review', () => {
     await dialog.getByRole('button', { name: '同意出库' }).click()
     await toastSeen(page, '出库成功')
     await detail.waitFor({ state: 'detached' })
-    // The detail is replaced by a fresh list above the one it was opened from.
-    const fresh = topPage(page)
-    expect(await fresh.getAttribute('data-route')).toBe(WAI_LIST)
-    await cards(fresh).first().waitFor()
-    expect(await fresh.innerText()).not.toContain(number)
-    await tab(fresh, '已出库').click()
-    await filterBy(page, fresh, '筛选外围订单', number)
-    await expect.poll(() => cards(fresh).count()).toBe(1)
-    await cards(fresh).first().getByText('已出库', { exact: true }).waitFor()
+    // Back on the list it was opened from, read again: one list on the stack.
+    expect(await topPage(page).getAttribute('data-route')).toBe(WAI_LIST)
+    expect(await page.locator(`.page-host[data-route="${WAI_LIST}"]`).count()).toBe(1)
+    await cards(list).first().waitFor()
+    expect(await list.innerText()).not.toContain(number)
+    await tab(list, '已出库').click()
+    await filterBy(page, list, '筛选外围订单', number)
+    await expect.poll(() => cards(list).count()).toBe(1)
+    await cards(list).first().getByText('已出库', { exact: true }).waitFor()
+    // One back gesture leaves the list for the My tab.
+    await page.goBack()
+    await list.waitFor({ state: 'detached' })
+  })
+
+  it('a request refused from its detail is found under "已出库" as refused', async () => {
+    const { page } = await journey.signIn(WAREHOUSE)
+    await openMyEntry(page, '外围配送')
+    const list = screen(page, WAI_LIST)
+    const card = cards(list).first()
+    await card.waitFor()
+    const number = await numberOf(card, '配送单号：')
+    await card.getByText(/^配送司机/).click()
+    const detail = screen(page, WAI_DETAIL)
+    await detail.getByRole('button', { name: '驳回出库' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '确认不同意出库？' })
+    await settled(dialog)
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await toastSeen(page, '驳回成功')
+    await detail.waitFor({ state: 'detached' })
+    await tab(list, '已出库').click()
+    await filterBy(page, list, '筛选外围订单', number)
+    await expect.poll(() => cards(list).count()).toBe(1)
+    await cards(list).first().getByText('已驳回', { exact: true }).waitFor()
+    await shot(page, 'outDelivery-refused')
+  })
+})
+
+describe('a record that is not there', () => {
+  it('an outbound address with an unknown id says so, with a way back', async () => {
+    const app = await journey.signIn(WAREHOUSE)
+    const { page } = app
+    await openThroughStack(page, `${OUT_DETAIL}?id=99999`)
+    const detail = screen(page, OUT_DETAIL)
+    await detail.getByRole('alert').getByText('出库单不存在').waitFor()
+    // The server's refusal of the unknown id is what this journey asks for.
+    const expected = app.errors.filter((e) => !/^404 .*dinfo_new/.test(e))
+    app.errors.splice(0, app.errors.length, ...expected)
+    await shot(page, 'skuOut-detail-missing')
+    await detail.getByRole('alert').getByRole('button', { name: '返回' }).click()
+    await detail.waitFor({ state: 'detached' })
   })
 })

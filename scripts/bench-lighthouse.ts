@@ -1,7 +1,9 @@
-// The Lighthouse part of `npm run bench`, run when BENCH_LIGHTHOUSE=1: a mobile
-// Lighthouse 12.2.3 run (fetched by npx, not a dependency: it is the last to run on
-// Node 20) on the login page and on home after a kept login, in the system Chromium.
-//   BENCH_LIGHTHOUSE_RUNS  runs per page, the median score shown (default 1)
+// The Lighthouse part of `npm run bench`, run when BENCH_LIGHTHOUSE=1: mobile Lighthouse
+// 12.2.3 runs (fetched by npx, not a dependency: it is the last to run on Node 20) on the
+// floor's login, the client's login and home after a kept login, in the system Chromium.
+// Each run starts from a fresh copy of a profile that keeps only the privacy consent (and
+// the login, for home): nothing cached, no service worker. The three take turns.
+//   BENCH_LIGHTHOUSE_RUNS  runs per page, their medians shown (default 5)
 //   BENCH_LIGHTHOUSE_KEEP  a folder to keep the reports in (<page>-<run>.json)
 import { execFile } from 'node:child_process'
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -9,29 +11,41 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { startSandbox } from '../sandbox/server.ts'
-import { CHROMIUM_ARGS, findChromium } from './chromium.ts'
+import {
+  copyProfile,
+  homeWithTipsShown,
+  LIMIT_MS,
+  loginShown,
+  makeProfile,
+  median,
+  openProfile,
+  signIn,
+} from './bench-profile.ts'
+import { findChromium } from './chromium.ts'
 
 const LIGHTHOUSE = 'lighthouse@12.2.3'
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const
 // Lighthouse's mobile run presents itself as an Android phone: the first-run privacy
-// prompt shows there, and is accepted once before the runs.
+// prompt shows there, and is accepted in the profile the runs start from.
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36'
-const DEMO_PHONE = '13800000000'
-const DEMO_PASSWORD = 'demo1234'
-const LIMIT_MS = 60_000
+const SELF_CONTAINED = /^(?:data|blob|about):/i
 
 type Category = (typeof CATEGORIES)[number]
 
 export interface LighthouseResult {
   scores: Record<Category, number>
-  /** Lighthouse's own audits of what weighs on performance, when not perfect. */
   lcp: number
   cls: number
   tbt: number
   fcp: number
+  /** Bytes and requests over the wire (self-contained addresses left out). */
+  bytes: number
+  requests: number
+  /** Files of the page answered from a cache or a worker: 0 on a cold run. */
+  uncold: number
   /** Performance audits that did not pass, by title. */
   misses: string[]
 }
@@ -47,27 +61,38 @@ function freePort(): Promise<number> {
   })
 }
 
-/**
- * Forgets the files the browser holds for the origin (HTTP cache, service worker), keeping
- * its storage. Pages of the origin left open would keep their worker, and their files in
- * memory: only a blank page stays.
- */
-async function forgetFiles(context: BrowserContext, url: string): Promise<void> {
-  const blank = await context.newPage()
-  for (const other of context.pages()) if (other !== blank) await other.close()
-  const cdp = await context.newCDPSession(blank)
-  await cdp.send('Network.clearBrowserCache')
-  await cdp.send('Storage.clearDataForOrigin', {
-    origin: new URL(url).origin,
-    storageTypes: 'service_workers,cache_storage',
-  })
-  await cdp.detach()
+interface Report {
+  categories: Record<Category, { score: number | null }>
+  audits: Record<
+    string,
+    {
+      title: string
+      score: number | null
+      numericValue?: number
+      scoreDisplayMode: string
+      details?: { items?: { url: string; transferSize?: number; statusCode?: number }[] }
+    }
+  >
 }
 
-/** One Lighthouse run against the browser on `port`, its storage kept (the login, the consent). */
-async function lighthouseOnce(url: string, port: number, name: string): Promise<LighthouseResult> {
+/** One Lighthouse run on a fresh copy of `seed`, in a browser of its own. */
+async function lighthouseOnce(
+  executablePath: string,
+  seed: string | null,
+  url: string,
+  name: string,
+): Promise<LighthouseResult> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
   const out = join(dir, 'report.json')
+  const profile = copyProfile(seed)
+  const port = await freePort()
+  // Lighthouse drives the browser through its debugging port.
+  const context = await openProfile(profile.dir, {
+    executablePath,
+    userAgent: ANDROID_UA,
+    serviceWorkers: 'block',
+    args: [`--remote-debugging-port=${port}`],
+  })
   try {
     await promisify(execFile)(
       'npx',
@@ -90,138 +115,152 @@ async function lighthouseOnce(url: string, port: number, name: string): Promise<
       mkdirSync(keep, { recursive: true })
       copyFileSync(out, join(keep, `${name}.json`))
     }
-    const report = JSON.parse(readFileSync(out, 'utf8')) as {
-      categories: Record<
-        Category,
-        { score: number | null; auditRefs: { id: string; weight: number }[] }
-      >
-      audits: Record<
-        string,
-        { title: string; score: number | null; numericValue?: number; scoreDisplayMode: string }
-      >
-    }
-    const scores = Object.fromEntries(
-      CATEGORIES.map((c) => [c, Math.round((report.categories[c]?.score ?? 0) * 100)]),
-    ) as Record<Category, number>
-    const audit = (id: string) => report.audits[id]?.numericValue ?? NaN
-    const misses = Object.values(report.audits)
-      .filter(
-        (a) =>
-          a.score !== null &&
-          a.score < 0.9 &&
-          (a.scoreDisplayMode === 'numeric' ||
-            a.scoreDisplayMode === 'binary' ||
-            a.scoreDisplayMode === 'metricSavings'),
-      )
-      .map((a) => a.title)
-    return {
-      scores,
-      lcp: audit('largest-contentful-paint'),
-      cls: audit('cumulative-layout-shift'),
-      tbt: audit('total-blocking-time'),
-      fcp: audit('first-contentful-paint'),
-      misses,
-    }
+    return readReport(JSON.parse(readFileSync(out, 'utf8')) as Report)
   } finally {
+    await context.close()
+    profile.done()
     rmSync(dir, { recursive: true, force: true })
   }
 }
 
-async function median(
-  name: string,
-  runs: number,
-  context: BrowserContext,
-  url: string,
-  port: number,
-): Promise<LighthouseResult> {
-  const results: LighthouseResult[] = []
-  for (let i = 0; i < runs; i++) {
-    await forgetFiles(context, url)
-    results.push(await lighthouseOnce(url, port, `${name}-${i + 1}`))
+function readReport(report: Report): LighthouseResult {
+  const scores = Object.fromEntries(
+    CATEGORIES.map((c) => [c, Math.round((report.categories[c]?.score ?? 0) * 100)]),
+  ) as Record<Category, number>
+  const audit = (id: string) => report.audits[id]?.numericValue ?? NaN
+  const files = (report.audits['network-requests']?.details?.items ?? []).filter(
+    (i) => !SELF_CONTAINED.test(i.url),
+  )
+  const misses = Object.values(report.audits)
+    .filter(
+      (a) =>
+        a.score !== null &&
+        a.score < 0.9 &&
+        (a.scoreDisplayMode === 'numeric' ||
+          a.scoreDisplayMode === 'binary' ||
+          a.scoreDisplayMode === 'metricSavings'),
+    )
+    .map((a) => a.title)
+  return {
+    scores,
+    lcp: audit('largest-contentful-paint'),
+    cls: audit('cumulative-layout-shift'),
+    tbt: audit('total-blocking-time'),
+    fcp: audit('first-contentful-paint'),
+    bytes: files.reduce((s, i) => s + (i.transferSize ?? 0), 0),
+    requests: files.length,
+    uncold: files.filter((i) => (i.transferSize ?? 0) === 0 && i.statusCode !== 204).length,
+    misses,
   }
-  results.sort((a, b) => a.scores.performance - b.scores.performance)
-  return results[Math.floor(results.length / 2)]
+}
+
+function medianOf(results: LighthouseResult[]): LighthouseResult {
+  const mid = (f: (r: LighthouseResult) => number) => median(results.map(f))
+  const scores = Object.fromEntries(CATEGORIES.map((c) => [c, mid((r) => r.scores[c])])) as Record<
+    Category,
+    number
+  >
+  return {
+    scores,
+    lcp: mid((r) => r.lcp),
+    cls: mid((r) => r.cls),
+    tbt: mid((r) => r.tbt),
+    fcp: mid((r) => r.fcp),
+    bytes: mid((r) => r.bytes),
+    requests: mid((r) => r.requests),
+    uncold: Math.max(...results.map((r) => r.uncold)),
+    misses: [...new Set(results.flatMap((r) => r.misses))],
+  }
 }
 
 async function acceptPrivacy(page: Page, url: string): Promise<void> {
   await page.goto(url)
   await page.getByRole('button', { name: '同意' }).click({ timeout: LIMIT_MS })
-  await page.locator('input[name="username"]').waitFor({ timeout: LIMIT_MS })
+  await loginShown(page)
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.locator('input[name="username"]').fill(DEMO_PHONE)
-  await page.locator('input[name="password"]').fill(DEMO_PASSWORD)
-  if (!(await page.locator('.login__check--on').count()))
-    await page.locator('.login__check').click()
-  await page.getByRole('button', { name: '登录' }).click()
-  await page.getByText('合计').first().waitFor({ timeout: LIMIT_MS })
-  await page.waitForLoadState('networkidle')
+export interface LighthouseBench {
+  floor: LighthouseResult
+  login: LighthouseResult
+  home: LighthouseResult
 }
 
-export async function benchLighthouse(clientDir: string): Promise<void> {
+export async function benchLighthouse(
+  clientDir: string,
+  floorDir: string | null,
+): Promise<LighthouseBench | null> {
   if (process.env.BENCH_LIGHTHOUSE !== '1') {
     console.log(`\nLighthouse part skipped: BENCH_LIGHTHOUSE=1 runs it (npx -y ${LIGHTHOUSE})`)
-    return
+    return null
   }
   const executablePath = findChromium()
-  if (!executablePath) {
+  if (!executablePath || !floorDir) {
     console.log('\nLighthouse part skipped: no Chromium found (set CHROMIUM_PATH)')
-    return
+    return null
   }
   const runs =
     Number(process.env.BENCH_LIGHTHOUSE_RUNS) > 0
       ? Math.floor(Number(process.env.BENCH_LIGHTHOUSE_RUNS))
-      : 1
+      : 5
   const client = await startSandbox({ port: 0, db: ':memory:', staticDir: clientDir })
-  const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-profile-'))
-  const port = await freePort()
-  let context: BrowserContext | null = null
+  const floor = await startSandbox({ port: 0, db: ':memory:', staticDir: floorDir })
+  const seeds: string[] = []
   try {
-    // Lighthouse drives the same browser through its debugging port, in the profile
-    // where the consent and the login are kept.
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
-      userAgent: ANDROID_UA,
-      viewport: { width: 412, height: 823 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+    const phone = { executablePath, userAgent: ANDROID_UA }
+    const consent = await makeProfile(phone, (page) => acceptPrivacy(page, client.url))
+    seeds.push(consent)
+    const keptLogin = await makeProfile(phone, async (page) => {
+      await acceptPrivacy(page, client.url)
+      await signIn(page)
+      await homeWithTipsShown(page)
+      await page.waitForLoadState('networkidle')
     })
-    await acceptPrivacy(context.pages()[0] ?? (await context.newPage()), client.url)
-    const login = await median('login', runs, context, client.url, port)
-    const page = await context.newPage()
-    await page.goto(client.url)
-    await signIn(page)
-    const home = await median('home', runs, context, client.url, port)
-
-    console.log(
-      `\nLighthouse ${LIGHTHOUSE.split('@')[1]}, mobile (simulated slow 4G, 4x CPU)` +
-        `${runs > 1 ? `, median of ${runs} by performance` : ''}; goals: 100 on login, 98 on home`,
-    )
-    console.log(
-      '| page | performance | accessibility | best practices | SEO | FCP ms | LCP ms | TBT ms | CLS |',
-    )
-    console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|')
-    const row = (name: string, r: LighthouseResult) =>
-      console.log(
-        `| ${name} | ${r.scores.performance} | ${r.scores.accessibility} | ` +
-          `${r.scores['best-practices']} | ${r.scores.seo} | ${Math.round(r.fcp)} | ` +
-          `${Math.round(r.lcp)} | ${Math.round(r.tbt)} | ${r.cls.toFixed(3)} |`,
-      )
-    row('login (privacy prompt accepted)', login)
-    row('home after a kept login', home)
-    for (const [name, r] of [
-      ['login', login],
-      ['home', home],
-    ] as const) {
-      if (r.misses.length) console.log(`${name}, audits below 90: ${r.misses.join('; ')}`)
+    seeds.push(keptLogin)
+    const seen = { floor: [] as LighthouseResult[], login: [], home: [] } as Record<
+      keyof LighthouseBench,
+      LighthouseResult[]
+    >
+    for (let i = 1; i <= runs; i++) {
+      seen.floor.push(await lighthouseOnce(executablePath, null, floor.url, `floor-${i}`))
+      seen.login.push(await lighthouseOnce(executablePath, consent, client.url, `login-${i}`))
+      seen.home.push(await lighthouseOnce(executablePath, keptLogin, client.url, `home-${i}`))
     }
+    const result = {
+      floor: medianOf(seen.floor),
+      login: medianOf(seen.login),
+      home: medianOf(seen.home),
+    }
+    printLighthouse(result, runs)
+    return result
   } finally {
-    await context?.close()
     await client.close()
-    rmSync(profile, { recursive: true, force: true })
+    await floor.close()
+    for (const s of seeds) rmSync(s, { recursive: true, force: true })
+  }
+}
+
+function printLighthouse(r: LighthouseBench, runs: number): void {
+  console.log(
+    `\nLighthouse ${LIGHTHOUSE.split('@')[1]}, mobile (simulated 150 ms, 1.6 Mbit/s, 4x CPU); ` +
+      `medians of ${runs}, interleaved; cold profiles, no service worker; ratios to the floor`,
+  )
+  console.log(
+    '| page | performance | accessibility | best practices | SEO | FCP ms | LCP ms | TBT ms | CLS | bytes | requests | bytes ratio | LCP ratio |',
+  )
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|')
+  const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '—')
+  const row = (name: string, x: LighthouseResult, base?: LighthouseResult) =>
+    console.log(
+      `| ${name} | ${x.scores.performance} | ${x.scores.accessibility} | ` +
+        `${x.scores['best-practices']} | ${x.scores.seo} | ${Math.round(x.fcp)} | ` +
+        `${Math.round(x.lcp)} | ${Math.round(x.tbt)} | ${x.cls.toFixed(3)} | ${Math.round(x.bytes)} | ` +
+        `${x.requests} | ${base ? ratio(x.bytes, base.bytes) : ''} | ${base ? ratio(x.lcp, base.lcp) : ''} |`,
+    )
+  row('floor: login', r.floor)
+  row('login (privacy prompt accepted)', r.login, r.floor)
+  row('home after a kept login', r.home, r.floor)
+  for (const [name, x] of Object.entries(r)) {
+    if (x.uncold) console.log(`${name}: ${x.uncold} files came from a cache: not a cold run`)
+    if (x.misses.length) console.log(`${name}, audits below 90: ${x.misses.join('; ')}`)
   }
 }

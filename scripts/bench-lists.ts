@@ -8,6 +8,9 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { startSandbox } from '../sandbox/server.ts'
 import { closeUsageTips, login, openWorkbenchEntry, screen } from '../e2e/support.ts'
 import { buildIfNeeded } from './build-if-needed.ts'
+import { median } from './bench-profile.ts'
+
+export { median }
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -40,6 +43,8 @@ export interface ListBench {
   median1000: number
   /** DOM nodes (elements, text, comments) of the document with 2,000 rows loaded. */
   nodesAt2000: number
+  /** A fast scroll through the 2,000 rows: each frame's length and each long task's, ms. */
+  scroll: { frames: number[]; longTasks: number[] }
 }
 
 // Counts the list's answers and rows as the page receives them, and measures one append:
@@ -168,10 +173,47 @@ async function measureAppend(page: Page): Promise<number> {
   )
 }
 
-const median = (xs: number[]) => {
+/** Frames of the fast scroll, and how far each one moves the list. */
+const SCROLL_FRAMES = 300
+const SCROLL_STEP_PX = 120
+
+/**
+ * Scrolls the list from its top as a hard flick does, a step each frame, and reads each
+ * frame's length and the long tasks meanwhile.
+ */
+function fastScroll(page: Page): Promise<{ frames: number[]; longTasks: number[] }> {
+  // As text: the page runs it as written, without the helpers a compiler would add.
+  return page.evaluate(
+    `new Promise((done) => {
+      const el = document.querySelector('[data-route="${LIST_ROUTE}"]')
+      const longTasks = []
+      const tasks = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longTasks.push(e.duration)
+      })
+      tasks.observe({ type: 'longtask' })
+      const frames = []
+      let last = 0
+      requestAnimationFrame(function frame(t) {
+        if (last) frames.push(t - last)
+        last = t
+        if (frames.length >= ${SCROLL_FRAMES}) {
+          // Long tasks are reported after they end: one more turn for the last ones.
+          setTimeout(() => {
+            tasks.disconnect()
+            done({ frames, longTasks })
+          }, 200)
+          return
+        }
+        el.scrollTop += ${SCROLL_STEP_PX}
+        requestAnimationFrame(frame)
+      })
+    })`,
+  )
+}
+
+export const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : 0
 }
 
 /**
@@ -232,6 +274,12 @@ export async function benchLists(options: ListBenchOptions = {}): Promise<ListBe
     for (let i = 0; i < runs; i++) appendAt1000.push(await measured())
     await growTo(2000)
     await settled(page)
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }))
+    await settled(page)
+    await throttle(CPU_SLOWDOWN)
+    const scroll = await fastScroll(page)
+    await throttle(1)
+    await settled(page)
     const nodesAt2000 = await page.evaluate(() => {
       const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
       let n = 0
@@ -245,6 +293,7 @@ export async function benchLists(options: ListBenchOptions = {}): Promise<ListBe
       median30: median(appendAt30),
       median1000: median(appendAt1000),
       nodesAt2000,
+      scroll,
     }
   } finally {
     await context.close()
@@ -270,6 +319,14 @@ export function listBenchRows(b: ListBench): { what: string; value: string }[] {
     },
     { what: 'append at 1,000 / at 30 (goal ≤ 1.5)', value: ratio.toFixed(2) },
     { what: 'DOM nodes with 2,000 rows loaded (goal ≤ 10,000)', value: String(b.nodesAt2000) },
+    {
+      what: `2,000 rows scrolled fast (${SCROLL_FRAMES} frames of ${SCROLL_STEP_PX} px, 4x CPU): frame median / p95 (goal ≤ 33 ms)`,
+      value: `${ms(median(b.scroll.frames))} / ${ms(percentile(b.scroll.frames, 95))}`,
+    },
+    {
+      what: 'long tasks in that scroll: count / longest (goal: none over 100 ms)',
+      value: `${b.scroll.longTasks.length} / ${ms(Math.max(0, ...b.scroll.longTasks))}`,
+    },
   ]
 }
 

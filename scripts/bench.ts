@@ -1,14 +1,18 @@
 // `npm run bench`: gzip sizes of what each screen's first load costs, then the browser
 // part (scripts/bench-browser.ts). A measurement, not a test: it fails nothing.
-//   BENCH_RUNS  loads per measured page, their median shown (default 3)
+//   BENCH_RUNS  loads per measured page, their median shown (default 5)
 //   BENCH_DIST  the built client to measure (default dist, built when needed)
-//   BENCH_LIGHTHOUSE=1  adds Lighthouse's scores of login and home (scripts/bench-lighthouse.ts)
-import { existsSync, readFileSync } from 'node:fs'
+//   BENCH_LIGHTHOUSE=1  adds Lighthouse's runs on the floor, login and home
+//     (scripts/bench-lighthouse.ts); the goals table then reads its figures
+import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { benchBrowser } from './bench-browser.ts'
-import { benchLighthouse } from './bench-lighthouse.ts'
+import { benchBrowser, benchListPart, buildFloor, type BrowserBench } from './bench-browser.ts'
+import { printGoals } from './bench-goals.ts'
+import { benchLighthouse, type LighthouseBench } from './bench-lighthouse.ts'
+import type { ListBench } from './bench-lists.ts'
 import { buildIfNeeded } from './build-if-needed.ts'
+import { findChromium } from './chromium.ts'
 
 interface Chunk {
   file: string
@@ -63,16 +67,27 @@ console.log(`|---|---:|---:|---:|`)
 for (const r of rows)
   console.log(`| ${r.route} | ${kb(r.own)} | ${kb(r.shared)} | ${kb(r.first)} |`)
 
-const runs = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 3
+const runs = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 5
+const floorDir = findChromium() ? buildFloor() : null
+let browser: BrowserBench | null = null
+let lists: ListBench | null = null
+let lighthouse: LighthouseBench | null = null
 try {
-  await benchBrowser(DIST, runs)
+  if (floorDir) browser = await benchBrowser(DIST, floorDir, runs)
 } catch (error) {
   console.log(`\nbrowser part stopped: ${error instanceof Error ? error.message : String(error)}`)
 }
 try {
-  await benchLighthouse(DIST)
+  lists = await benchListPart(DIST, runs)
+} catch (error) {
+  console.log(`\nlist part stopped: ${error instanceof Error ? error.message : String(error)}`)
+}
+try {
+  lighthouse = await benchLighthouse(DIST, floorDir)
 } catch (error) {
   console.log(
     `\nLighthouse part stopped: ${error instanceof Error ? error.message : String(error)}`,
   )
 }
+if (floorDir) rmSync(floorDir, { recursive: true, force: true })
+printGoals({ browser, lists, lighthouse })

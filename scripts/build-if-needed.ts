@@ -2,7 +2,14 @@ import { execSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
-const INPUTS = ['src', 'index.html', 'vite.config.ts', 'package.json']
+const INPUTS = [
+  'src',
+  'index.html',
+  'vite.config.ts',
+  'scripts/build-plugins.ts',
+  'scripts/build-settings.ts',
+  'package.json',
+]
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0

@@ -9,6 +9,7 @@ import { core } from './core/index.ts'
 import { coupon } from './coupon/index.ts'
 import { driver } from './driver/index.ts'
 import { home } from './home/index.ts'
+import { ledger } from './ledger/index.ts'
 import { line } from './line/index.ts'
 import { product } from './product/index.ts'
 import { shop } from './shop/index.ts'
@@ -26,6 +27,7 @@ export const modules: readonly Module[] = [
   home,
   content,
   warehouse,
+  ledger,
   wallet,
   account,
 ]

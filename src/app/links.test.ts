@@ -4,6 +4,7 @@ import { readLink } from './links'
 describe('the page an address names', () => {
   it.each([
     ['/pages/skuOut/detail?id=5', '/pages/skuOut/detail?id=5'],
+    ['/pages/my/customer/edit?id=12', '/pages/my/customer/edit?id=12'],
     ['/pages/my/config/about', '/pages/my/config/about'],
     // Any other text rides along, encoded again.
     [
@@ -30,6 +31,8 @@ describe('the page an address names', () => {
     ['a path in the id', '/pages/my/product/edit?id=1%2F..%2F2'],
     ['an id past exact numbers', '/pages/skuOut/detail?id=9007199254740993'],
     ['a bad article id', '/pages/my/config/userxieyi?xieyi=abc'],
+    ['a restaurant to edit without its id', '/pages/my/customer/edit'],
+    ['a restaurant to edit with a word for an id', '/pages/my/customer/edit?id=abc'],
     ['a screen file that is no route', '/pages/my/product/ProductForm'],
   ])('%s opens nothing (%s)', (_, url) => {
     expect(readLink({ url })).toBeNull()

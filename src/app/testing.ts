@@ -5,6 +5,15 @@ import { createPageContext, fire, runInPage, type PageContext } from '@/platform
 import type { Query } from '@/platform'
 import { resetApplication } from './application'
 import { routeRules } from '@/config/routes'
+import type { Result } from '@/utils/request'
+
+/** A call's result as the request layer hands it on: a success with its data, or a failure. */
+export const okResult = <D>(data: D): Result<D> => ({
+  ok: true,
+  data,
+  envelope: { status: 200, message: '', data },
+})
+export const failedResult = (message: string): Result<never> => ({ ok: false, message })
 
 /**
  * A fresh process for a screen test: the recording platform with the real route

@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, setupScreenTest } from '@/app/testing'
+import { failedResult as failed, mountScreen, okResult as ok, setupScreenTest } from '@/app/testing'
 import type { Result } from '@/utils/request'
-import { useDecision } from './useDecision'
+import { sheet, useDecision } from './useDecision'
 import { usePageFollowUps } from './usePageFollowUps'
 
 afterEach(() => vi.useRealTimers())
-
-const ok = <D>(data: D): Result<D> => ({
-  ok: true,
-  data,
-  envelope: { status: 200, message: '', data },
-})
-const failed = (message: string): Result<never> => ({ ok: false, message })
 
 describe('page-bound follow-ups', () => {
   it('should drop a follow-up when its page unloads during the pause', async () => {
@@ -164,5 +157,42 @@ describe('a decision that leaves the screen', () => {
     await page.state.run(step)
     await page.state.run(step)
     expect(call).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the confirm step', () => {
+  it.each([
+    [true, 1, ''],
+    [false, 0, '取消出库'],
+  ])('a sheet answered %s sends %i calls and says %j', async (yes, sent, said) => {
+    const t = setupScreenTest()
+    t.answerDialogs(yes)
+    const d = mountScreen(() => useDecision()).state
+    const call = vi.fn(() => Promise.resolve(ok(1)))
+    await d.run({
+      confirm: sheet('是否同意出库'),
+      declined: '取消出库',
+      loading: '出库中',
+      call,
+      success: { title: '出库成功' },
+    })
+    expect(t.dialogs).toEqual([{ title: '是否同意出库', sheet: true }])
+    expect(call).toHaveBeenCalledTimes(sent)
+    expect(t.toasts.map((x) => x.title)).toEqual([yes ? '出库成功' : said])
+  })
+
+  it('should ask once for a second tap while the question is open', async () => {
+    const t = setupScreenTest()
+    const d = mountScreen(() => useDecision()).state
+    const step = {
+      confirm: sheet('是否确认产品', { danger: true }),
+      loading: '',
+      call: () => Promise.resolve(ok(1)),
+      success: {},
+    }
+    const first = d.run(step)
+    expect(await d.run(step)).toBeNull()
+    await first
+    expect(t.dialogs).toEqual([{ title: '是否确认产品', sheet: true, danger: true }])
   })
 })

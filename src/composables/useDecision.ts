@@ -16,9 +16,18 @@ export interface Outcome<A> {
   pause?: boolean
 }
 
+/**
+ * The confirmation sheet's question: the title over the confirm and cancel buttons. A
+ * step that destroys something says `danger`, and its button is red.
+ */
+export const sheet = (title: string, more: Omit<ConfirmOptions, 'title' | 'sheet'> = {}) =>
+  ({ ...more, title, sheet: true }) satisfies ConfirmOptions
+
 export interface Decision<D> {
-  /** Asked first; nothing is sent unless the user confirms. */
+  /** Asked first (the sheet, or a dialog with text); nothing is sent unless the user confirms. */
   confirm?: ConfirmOptions
+  /** The toast when the user declines the question. */
+  declined?: string
   /** The masked loading text while the call is out. */
   loading: string
   call: () => Promise<Result<D>>
@@ -32,7 +41,8 @@ export interface Decision<D> {
 }
 
 /**
- * The decision flow of a screen: confirm where the screen confirms, run the call under
+ * The decision flow of a screen: confirm where the screen confirms (one question at a
+ * time: a tap while it is asked asks nothing more), run the call under
  * the masked indicator, toast the outcome, then take the next step. One call at a time:
  * a tap while a call is out sends nothing; the guard ends with the call, not with the
  * follow-up, so a later tap is a new decision — unless the decision leaves the screen.
@@ -75,7 +85,11 @@ export function useDecision() {
     if (decision.confirm) {
       busy.value = true
       const yes = await feedback.confirm(decision.confirm).finally(() => (busy.value = false))
-      if (!yes || busy.value) return null
+      if (!yes) {
+        if (decision.declined) msg(decision.declined)
+        return null
+      }
+      if (done.value) return null
     }
     busy.value = true
     feedback.showLoading({ title: decision.loading, mask: true })

@@ -52,6 +52,22 @@ describe('a detail screen’s record', () => {
     expect(t.toasts.map((x) => x.title)).toEqual(['该单据不存在'])
   })
 
+  it('should keep why the record is missing for the page, until a retry brings it', async () => {
+    setupScreenTest()
+    const { page } = open([
+      { ok: false, message: '出库单不存在' },
+      ok('待审核'),
+      { ok: false, message: '服务繁忙' },
+    ])
+    await page.state.load('99999')
+    expect(page.state.failure.value).toBe('出库单不存在')
+    await page.state.retry()
+    expect(page.state.failure.value).toBe('')
+    // A record on screen stays there when a later read fails.
+    await page.state.retry()
+    expect(page.state.failure.value).toBe('')
+  })
+
   it('should drop a re-read answered after the page has gone', async () => {
     setupScreenTest()
     let answer: (r: Result<string>) => void = () => {}

@@ -70,15 +70,15 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/product/index' }, // product list
   { path: '/pages/my/product/edit', nativeTitle: true, title: '产品详情', ids: ['id'] }, // product editing
   { path: '/pages/my/product/add', nativeTitle: true, title: '产品详情' }, // product creation
-  { path: '/pages/my/coupon/coupon' }, // coupons
+  { path: '/pages/my/coupon/coupon', ids: ['id'] }, // coupons of a restaurant
   { path: '/pages/my/customer/customer', pullDown: 'platform' }, // restaurant list
   { path: '/pages/my/customer/add', nativeTitle: true, title: '添加客户' }, // restaurant creation
-  { path: '/pages/my/customer/edit', nativeTitle: true, title: '编辑客户' }, // restaurant editing
+  { path: '/pages/my/customer/edit', nativeTitle: true, title: '编辑客户', ids: ['id'] }, // restaurant editing
   { path: '/pages/my/customer/product' }, // restaurant products
   { path: '/pages/my/customer/config', nativeTitle: true, title: '更多设置' }, // restaurant settings
   { path: '/pages/my/customer/statistics' }, // restaurant statistics
   { path: '/pages/my/driver/index' }, // driver list
-  { path: '/pages/my/driver/driver' }, // driver profile
+  { path: '/pages/my/driver/driver', ids: ['id'] }, // driver profile
   { path: '/pages/my/driver/edit' }, // driver form
   { path: '/pages/my/driver/suc' }, // recharge result
   { path: '/pages/my/driver/payment' }, // driver recharge payment
@@ -117,7 +117,7 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/statistics/achievement', title: '业务员业绩数据统计' }, // salesperson achievement
   { path: '/pages/statistics/achievement-details/index', title: '业务员餐厅数据统计' }, // salesperson restaurant statistics
   { path: '/pages/statistics/restaurant-details/index', title: '餐厅配送产品统计' }, // restaurant product statistics
-  { path: '/pages/statistics/restaurant-order', title: '餐厅订单数据' }, // restaurant order data  // Where the request layer sends the user when the server is out of service.
+  { path: '/pages/statistics/restaurant-order', title: '餐厅订单数据', ids: ['shop_id'] }, // restaurant order data  // Where the request layer sends the user when the server is out of service.
   { path: ERROR_PAGE },
 ]
 

@@ -1,10 +1,33 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import type { Feedback, ToastIcon } from './types'
+import type { Ref } from 'vue'
+import type { ConfirmOptions, Feedback, SheetQuestion, ToastIcon } from './types'
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
-export function createWebFeedback(): Feedback {
+/**
+ * `question` holds what the confirmation sheet asks; the frame draws the sheet from it.
+ * One question at a time: a newer one answers the older with no, and so does the back
+ * gesture, which leaves the page that asked.
+ */
+export function createWebFeedback(question: Ref<SheetQuestion | null>): Feedback {
+  function ask(options: ConfirmOptions): Promise<boolean> {
+    question.value?.answer(false)
+    return new Promise((resolve) => {
+      const asked: SheetQuestion = {
+        options,
+        answer(yes) {
+          window.removeEventListener('popstate', no)
+          if (question.value === asked) question.value = null
+          resolve(yes)
+        },
+      }
+      const no = () => asked.answer(false)
+      window.addEventListener('popstate', no)
+      question.value = asked
+    })
+  }
+
   // Toast and loading share one layer; only take it down if loading still owns it.
   let showing: 'toast' | 'loading' | null = null
   return {
@@ -30,14 +53,16 @@ export function createWebFeedback(): Feedback {
       showing = null
       closeToast()
     },
-    async confirm({
-      title,
-      content,
-      confirmText = '确定',
-      cancelText = '取消',
-      showCancel = true,
-      confirmColor,
-    }) {
+    async confirm(options) {
+      if (options.sheet) return ask(options)
+      const {
+        title,
+        content,
+        confirmText = '确定',
+        cancelText = '取消',
+        showCancel = true,
+        confirmColor,
+      } = options
       const { showConfirmDialog } = await import('./lazy-kit')
       return showConfirmDialog({
         title,

@@ -8,6 +8,7 @@ import type { Place, Position } from './types'
  */
 export function pickPlace(options: {
   center: Position | null
+  place?: Place | null
   locate: () => Promise<Position | null>
 }): Promise<Place | null> {
   return new Promise((resolve) => {
@@ -28,6 +29,7 @@ export function pickPlace(options: {
         h(LocationPicker, {
           show: show.value,
           center: options.center,
+          place: options.place ?? null,
           locate: options.locate,
           onDone: settle,
           onClosed: () => {

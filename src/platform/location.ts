@@ -51,10 +51,15 @@ export function createWebLocation({ mapUrl = '', timeout = 15000 }: WebLocationO
 
   const location: Location = {
     position,
-    async choose({ center } = {}) {
+    async choose({ center, place } = {}) {
       // The chooser is our own small sheet; it is loaded with the first screen that asks.
       const { pickPlace } = await import('./location-picker')
-      return pickPlace({ center: isPosition(center) ? center : null, locate: position })
+      const at = place && isPosition(place) ? place : null
+      return pickPlace({
+        center: at ?? (isPosition(center) ? center : null),
+        place: at,
+        locate: position,
+      })
     },
     canOpenMap: () => mapUrl.trim() !== '',
     openMap(place) {

@@ -69,7 +69,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     /** Whether a map address is set up. */
     mapAvailable: true,
     asked: 0,
-    choices: [] as Array<{ center?: Position | null }>,
+    choices: [] as Array<{ center?: Position | null; place?: Place | null }>,
     maps: [] as Place[],
   }
   const scanner = {

@@ -50,12 +50,23 @@ export interface LoadingOptions {
 
 export interface ConfirmOptions {
   title?: string
-  content: string
+  /** The dialog's text; the sheet shows the title alone. */
+  content?: string
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
   /** Colour of the confirm button, when a screen gives one. */
   confirmColor?: string
+  /** Asked in the bottom sheet (the title over two buttons) instead of a dialog. */
+  sheet?: boolean
+  /** The step destroys something: its confirm button is the warning red. */
+  danger?: boolean
+}
+
+/** A question the bottom sheet shows, and how it is answered. */
+export interface SheetQuestion {
+  options: ConfirmOptions
+  answer(yes: boolean): void
 }
 
 export interface Feedback {
@@ -139,8 +150,11 @@ export interface Place extends Position {
 export interface Location {
   /** The device position, or null when it cannot be had (refused, no fix, time-out). */
   position(): Promise<Position | null>
-  /** Lets the user choose a place, starting at `center` when given; null when cancelled. */
-  choose(options?: { center?: Position | null }): Promise<Place | null>
+  /**
+   * Lets the user choose a place, starting at `center` when given, or at `place` (the
+   * place chosen before) with its address and name; null when cancelled.
+   */
+  choose(options?: { center?: Position | null; place?: Place | null }): Promise<Place | null>
   /** Whether a map can be opened here at all. */
   canOpenMap(): boolean
   /** Shows a place in a map; does nothing where no map can be opened. */

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { createWebFeedback } from './feedback'
 import { createBrowserHistory } from './history'
 import { createWebHttp } from './http'
@@ -9,13 +9,15 @@ import { createWebScanner } from './scanner'
 import { registerServiceWorker } from './service-worker'
 import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
-import type { Platform } from './types'
+import type { Platform, SheetQuestion } from './types'
 import { createWebWebView } from './webview'
 
 export interface WebPlatform extends Platform {
   stack: StackController
   /** True once the application has been left; the frame then shows nothing. */
   ended: Ref<boolean>
+  /** What the confirmation sheet asks now; the frame draws the sheet from it. */
+  question: Ref<SheetQuestion | null>
 }
 
 export interface WebPlatformOptions {
@@ -27,6 +29,7 @@ export function createWebPlatform(
   options: WebPlatformOptions = {},
 ): WebPlatform {
   const ended = ref(false)
+  const question = shallowRef<SheetQuestion | null>(null)
   // A tab the script did not open stays open: the frame then shows that the app has ended.
   const end = () => {
     ended.value = true
@@ -42,8 +45,9 @@ export function createWebPlatform(
   return {
     stack,
     ended,
+    question,
     nav: stack,
-    feedback: createWebFeedback(),
+    feedback: createWebFeedback(question),
     storage: createWebStore(),
     credentials: createWebCredentials(),
     http: createWebHttp(),

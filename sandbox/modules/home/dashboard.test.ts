@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addDays, dayText } from '../../kit/index.ts'
 import { TEST_NOW, testSandbox } from '../../testing.ts'
 
-// TEST_NOW is Wednesday 2024-05-15; the Sunday before it is 2024-05-12.
+// TEST_NOW is Wednesday 2024-05-15; the orders kept reach back to 1 March.
 const sandbox = testSandbox()
 const tokens: Record<string, string> = {}
 beforeAll(async () => {
@@ -21,30 +21,40 @@ const total = (area: Route[], key: keyof Omit<Route, 'name'>) =>
   area.reduce((n, r) => n + r[key], 0)
 
 describe('day figures', () => {
-  const week = Array.from({ length: 7 }, (_, i) => dayText(addDays(TEST_NOW, -i)))
+  // The week of orders, and days of the months before it.
+  const days = [0, 1, 2, 3, 6, 20, 40].map((n) => dayText(addDays(TEST_NOW, -n)))
 
-  it.each(week)('should add up the routes of %s to the day totals', async (day) => {
+  it.each(days)('should make the figures of %s the sums of its routes', async (day) => {
     const { status, data } = await dayOf(day)
     expect(status).toBe(200)
+    expect(data.area.length).toBeGreaterThan(0)
     expect(data.out_stock).toBe(total(data.area, 'out'))
-    expect(total(data.area, 'in')).toBeLessThanOrEqual(data.out_stock)
-    // chao_stock counts boxes, chao_shop restaurants: every restaurant over holds at least one.
-    expect(total(data.area, 'chao_shop')).toBeLessThanOrEqual(data.chao_stock)
-    expect(data.chao_stock > 0).toBe(total(data.area, 'chao_shop') > 0)
+    expect(data.chao_stock).toBe(total(data.area, 'chao_shop'))
+    for (const r of data.area) expect(r.in).toBeLessThanOrEqual(r.out)
     expect(data.out_quantity).toBeGreaterThanOrEqual(data.out_stock * 20)
     expect(data.time).toBe('2024-05-15 10:30:00')
   })
 
-  it('should deliver on several routes on a weekday', async () => {
+  it('should make today’s over-stock what the restaurants hold over their presets now', async () => {
+    const { n } = sandbox.db
+      .prepare(
+        `SELECT SUM(MAX(0, stock - stock_preset)) AS n FROM shop_product sp
+        JOIN shop s ON s.id = sp.shop_id WHERE s.mer_id = 1 AND s.lost_at IS NULL`,
+      )
+      .get() as { n: number }
+    expect(n).toBeGreaterThan(0)
+    expect((await dayOf(dayText(TEST_NOW))).data.chao_stock).toBe(n)
+  })
+
+  it('should deliver on every route on a day of the week', async () => {
     const { data } = await dayOf('2024-05-14')
-    expect(data.area.length).toBeGreaterThanOrEqual(3)
+    expect(data.area.length).toBe(7)
     expect(data.area.every((r: Route) => r.name.endsWith('线') && r.out > 0)).toBe(true)
   })
 
   it.each([
-    ['a Sunday', '2024-05-12'],
     ['a day to come', '2024-05-16'],
-    ['a day before any customer', '2020-01-06'],
+    ['a day before the first order kept', '2024-02-29'],
   ])('should have no routes on %s', async (_, day) => {
     const { data } = await dayOf(day)
     expect(data).toMatchObject({ out_stock: 0, out_quantity: 0, chao_stock: 0, area: [] })

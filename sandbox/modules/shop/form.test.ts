@@ -37,6 +37,16 @@ const newShop = (over: Row = {}): Row => ({
   ...over,
 })
 
+/** A product line with every figure typed; `over` changes some. */
+const line = (over: Record<string, unknown> = {}) => ({
+  product_id: 1,
+  stock: '10',
+  stock_preset: '11',
+  stock_up: '20',
+  discount: '',
+  ...over,
+})
+
 describe('the restaurant forms', () => {
   const { sandbox, tokens } = loggedInSandbox()
   const call = (op: Parameters<typeof sandbox.call>[0], fields: Row, who = 0, id?: number) =>
@@ -120,15 +130,19 @@ describe('the restaurant forms', () => {
     ['no settlement type', { buytype: 3 }, '请选择下单方式'],
     ['no products', { product_ids: [] }, '请绑定产品'],
     ['another supplier’s product', { product_ids: [{ product_id: 5 }] }, '产品不存在'],
+    ['a discount over 10', { product_ids: [line({ discount: '10.5' })] }, '请输入符合规则的数值'],
+    ['stock in part boxes', { product_ids: [line({ stock: '2.5' })] }, '店存数量应为整箱数'],
+    ['no stock typed', { product_ids: [line({ stock: '' })] }, '请填写现有店存量'],
+    ['no preset typed', { product_ids: [line({ stock_preset: ' ' })] }, '请填写店存预设'],
     [
-      'a discount over 10',
-      { product_ids: [{ product_id: 1, discount: '10.5' }] },
-      '请输入符合规则的数值',
+      'no upper limit',
+      { product_ids: [{ product_id: 1, stock: '3', stock_preset: '4' }] },
+      '请填写店存上限',
     ],
     [
-      'stock in part boxes',
-      { product_ids: [{ product_id: 1, stock: '2.5' }] },
-      '店存数量应为整箱数',
+      'a preset over the upper limit',
+      { product_ids: [line({ stock_preset: '20', stock_up: '15' })] },
+      '店存预设不能大于店存上限',
     ],
     ['an owner that is no supplier', { merchant_admin_id: 5 }, '请选择归属供应商'],
   ])('should refuse a restaurant with %s', async (_, over, message) => {
@@ -160,7 +174,7 @@ describe('the restaurant forms', () => {
   })
 
   it('should keep the products in the order they were chosen', async () => {
-    const chosen = [3, 1].map((product_id) => ({ product_id, stock: '2' }))
+    const chosen = [3, 1].map((product_id) => line({ product_id, stock: '2' }))
     const { data } = await call(
       'shop.createShopApi',
       newShop({ account: '13712340009', product_ids: chosen }),
@@ -210,6 +224,17 @@ describe('the restaurant forms', () => {
     expect(withPwd.status).toBe(200)
     const row = stored(id)
     expect(verifyPassword('another-pass', row.password_hash, row.password_salt)).toBe(true)
+  })
+
+  it('should refuse a change that sets the preset over the upper limit, and keep the stored figures', async () => {
+    const { data: loaded } = await call('shop.shopDetailApi', {}, 0, 1)
+    const products = loaded.product_list.map((p: Row, i: number) =>
+      i === 0 ? { ...p, stock_preset: '20', stock_up: '15' } : p,
+    )
+    const answer = await call('shop.shopUpdateApi', { ...loaded, product_ids: products }, 0, 1)
+    expect(answer).toMatchObject({ status: 400, message: '店存预设不能大于店存上限' })
+    const again = await call('shop.shopDetailApi', {}, 0, 1)
+    expect(again.data.product_list).toEqual(loaded.product_list)
   })
 
   it('should refuse changes without edit_role and to restaurants out of scope', async () => {

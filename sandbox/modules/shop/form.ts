@@ -258,6 +258,12 @@ function discountOf(value: unknown): number {
   return d
 }
 
+const STOCK_LABELS = {
+  stock: '现有店存量',
+  stock_preset: '店存预设',
+  stock_up: '店存上限',
+} as const
+
 function productLines(db: DB, a: Account, value: unknown): ProductLine[] {
   const list = jsonList(value, '请绑定产品', 50)
   if (!list.length) throw fail('请绑定产品')
@@ -271,18 +277,25 @@ function productLines(db: DB, a: Account, value: unknown): ProductLine[] {
     if (id === null || !known.get(id, a.mer_id)) throw fail('产品不存在')
     if (seen.has(id)) throw fail('产品重复')
     seen.add(id)
-    const boxes = (name: string) => {
-      const n = wholeCount(entry[name])
+    // Each figure must be typed: an empty upper limit stored as 0 would stop every order.
+    const boxes = (name: keyof typeof STOCK_LABELS) => {
+      const v = entry[name]
+      if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
+        throw fail(`请填写${STOCK_LABELS[name]}`)
+      }
+      const n = wholeCount(v)
       if (n === null) throw fail('店存数量应为整箱数')
       return n
     }
-    return {
+    const line = {
       product_id: id,
       stock: boxes('stock'),
       stock_preset: boxes('stock_preset'),
       stock_up: boxes('stock_up'),
       discount: discountOf(entry.discount),
     }
+    if (line.stock_preset > line.stock_up) throw fail('店存预设不能大于店存上限')
+    return line
   })
 }
 

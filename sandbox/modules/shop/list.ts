@@ -5,7 +5,6 @@
 import type { District, ShopList, ShopRow, SupplierList } from '../../../src/api/shop.ts'
 import { signedIn } from '../../auth.ts'
 import {
-  addDays,
   countOf,
   dayText,
   idField,
@@ -18,7 +17,7 @@ import {
   type Fields,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
-import { deliveriesOn, loadPlan } from '../home/dashboard.ts'
+import { shopsBetween, type ShopFlow } from '../ledger/index.ts'
 import { mayAdd, mayEdit, OVER_STOCK, pictureAddress, SHOPS, yuan } from './rules.ts'
 
 interface ShopBase {
@@ -35,38 +34,6 @@ interface ShopBase {
   account: string
   stock: number
   stock_preset: number
-}
-
-interface MonthFigures {
-  out: number
-  back: number
-  paid_fen: number
-  owed_fen: number
-}
-
-/**
- * This month's boxes out and back per restaurant, and what was paid or is still owed:
- * online orders are paid as they are placed, credit ones `credit_days` after delivery.
- */
-function monthFigures(db: DB, a: Account, ids: number[], now: Date): Map<number, MonthFigures> {
-  const wanted = new Set(ids)
-  const plan = loadPlan(db, a).filter((r) => wanted.has(r.shop_id))
-  const today = startOfDay(now)
-  const figures = new Map<number, MonthFigures>()
-  for (const id of ids) figures.set(id, { out: 0, back: 0, paid_fen: 0, owed_fen: 0 })
-  if (!plan.length) return figures
-  const first = new Date(today.getFullYear(), today.getMonth(), 1)
-  for (let day = first; day <= today; day = addDays(day, 1)) {
-    for (const d of deliveriesOn(plan, day, today)) {
-      const f = figures.get(d.row.shop_id) as MonthFigures
-      f.out += d.out
-      f.back += d.back
-      const due = dayText(addDays(today, -d.row.credit_days))
-      if (d.row.credit_days > 0 && d.day > due) f.owed_fen += d.value_fen
-      else f.paid_fen += d.value_fen
-    }
-  }
-  return figures
 }
 
 /** District, name search and owner: the filters the counter tabs share. */
@@ -88,18 +55,22 @@ function shopList(db: DB, a: Account, fields: Fields, now: Date, origin: string)
   const buytype = intField(fields, 'buytype', 0, 0, 2)
   const where = buytype ? base.and('s.buytype = ?', buytype) : base
   const rows = pageOf<ShopBase>(db, SHOPS, where, fields)
-  const figures = monthFigures(
+  // This month's boxes out and back, and what of their value is paid or still owed.
+  const today = startOfDay(now)
+  const figures = shopsBetween(
     db,
     a,
     rows.map((r) => r.id),
-    now,
+    dayText(new Date(today.getFullYear(), today.getMonth(), 1)),
+    dayText(today),
+    dayText(today),
   )
   return {
     count: counted(),
     daily_count: counted(1),
     monthly_count: counted(2),
     data: rows.map((r) => {
-      const f = figures.get(r.id) as MonthFigures
+      const f = figures.get(r.id) as ShopFlow
       return {
         shop_id: r.id,
         shop_name: r.shop_name,
@@ -109,8 +80,8 @@ function shopList(db: DB, a: Account, fields: Fields, now: Date, origin: string)
         stock_preset: r.stock_preset,
         credit_line: r.credit_limit_fen / 100,
         buytype: r.buytype,
-        delivery_num: f.out,
-        recovery_num: f.back,
+        delivery_num: f.out_boxes,
+        recovery_num: f.back_boxes,
         no_settled: yuan(f.owed_fen),
         had_settled: yuan(f.paid_fen),
         longitude: r.longitude,

@@ -20,6 +20,7 @@ import {
   type Listing,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
+import { recordRelease } from '../ledger/index.ts'
 import { decideWaiting, flag, mayRelease } from './rules.ts'
 
 interface DeliveryBase {
@@ -173,7 +174,12 @@ function deliveryList(db: DB, a: Account, fields: Fields) {
 function decideDelivery(db: DB, a: Account, fields: Fields, to: 1 | -2, now: Date) {
   if (!mayRelease(a)) throw fail('没有出库审核权限', 403)
   const d = findDelivery(db, a, idField(fields))
-  return decideWaiting(db, 'delivery', d, to, now, '该出库单已审核，请刷新后查看')
+  // What leaves the warehouse is in the ledger from the moment it is released.
+  return db.transaction(() => {
+    decideWaiting(db, 'delivery', d, to, now, '该出库单已审核，请刷新后查看')
+    if (to === 1) recordRelease(db, d.id)
+    return null
+  })()
 }
 
 export const outboundHandlers: Handlers = {

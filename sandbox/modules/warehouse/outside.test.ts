@@ -12,7 +12,7 @@ describe('outside-delivery requests', () => {
 
   it.each([
     [1, [0]],
-    [2, [1, 2]],
+    [2, [1, 2, -1, -2]],
   ])('should list tab %i with the states %j', async (tabindex, states) => {
     const { rows } = await allPages(sandbox, 'order.WaiList', { tabindex }, token)
     expect(rows.length).toBeGreaterThan(0)
@@ -79,8 +79,10 @@ describe('outside-delivery requests', () => {
     )
     expect(states).toEqual([1, -2])
     const released = await allPages(sandbox, 'order.WaiList', { tabindex: 2 }, token)
-    expect(released.rows.map((r) => r.wai_id)).toContain(first.wai_id)
-    expect(released.rows.map((r) => r.wai_id)).not.toContain(second.wai_id)
+    // Both are decided: the refused one is listed beside the released one.
+    expect(released.rows.map((r) => r.wai_id)).toEqual(
+      expect.arrayContaining([first.wai_id, second.wai_id]),
+    )
     const twice = await sandbox.call('order.AgreeWai', { id: first.wai_id, status: 1 }, { token })
     expect(twice.status).toBe(400)
   })

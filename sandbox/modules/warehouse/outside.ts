@@ -14,6 +14,7 @@ import {
   type Listing,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
+import { recordOutsideRelease } from '../ledger/index.ts'
 import { decideWaiting, mayRelease } from './rules.ts'
 
 interface OutsideBase {
@@ -47,11 +48,12 @@ const outsideRow = (o: OutsideBase) =>
   }) satisfies WaiRow
 
 function outsideList(db: DB, a: Account, fields: Fields, search: boolean) {
-  // Tab 1 the waiting requests, tab 2 the released ones (taken back or not).
+  // Tab 1 the waiting requests, tab 2 every decided one: released (taken back or not),
+  // refused or cancelled, so a refused request is still found.
   const tab = intField(fields, 'tabindex', 1, 1, 2)
   const where = scope(a, 'o')
   if (search) where.sheet(fields, { number: 'o.wai_no', field: 'order_id', day: 'o.create_time' })
-  where.and(tab === 1 ? 'o.status = 0' : 'o.status IN (1, 2)')
+  where.and(tab === 1 ? 'o.status = 0' : 'o.status <> 0')
   const rows = pageOf<OutsideBase>(db, OUTSIDE, where, fields)
   return { list: rows.map(outsideRow) } satisfies WaiListAnswer
 }
@@ -86,7 +88,11 @@ function decideOutside(db: DB, a: Account, fields: Fields, to: 1 | -2, now: Date
   if (!mayRelease(a)) throw fail('没有出库审核权限', 403)
   const o = findOutside(db, a, idField(fields))
   if (String(fields.status ?? '') !== String(to)) throw fail('参数 status 不正确')
-  return decideWaiting(db, 'outside', o, to, now, '该外围配送单已审核，请刷新后查看')
+  return db.transaction(() => {
+    decideWaiting(db, 'outside', o, to, now, '该外围配送单已审核，请刷新后查看')
+    if (to === 1) recordOutsideRelease(db, o.id)
+    return null
+  })()
 }
 
 export const outsideHandlers: Handlers = {

@@ -26,6 +26,7 @@ import {
   type Listing,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
+import { recordStockIn } from '../ledger/index.ts'
 import { flag, mayStockIn } from './rules.ts'
 
 interface RecoveryBase {
@@ -184,6 +185,7 @@ function takeIn(db: DB, r: RecoveryBase, counts: Counts, now: Date) {
     .prepare('UPDATE recovery SET status = 1, in_time = ? WHERE id = ? AND status = 0')
     .run(dateTimeText(now), r.id)
   if (changed.changes !== 1) throw fail(`入库单${r.recovery_no}已入库`)
+  recordStockIn(db, r.id)
 }
 
 const BAD_INDATA = '入库数据格式不正确'

@@ -1,8 +1,18 @@
 // A week of the demo supplier's warehouse: route deliveries in every state, add-goods
-// orders, outside-delivery requests and the recovery orders they lead to; and one waiting
-// order of each kind of the other supplier.
+// orders, outside-delivery requests and the recovery orders they lead to; before it the
+// delivered route deliveries of this month and the two before it, all taken back into
+// stock, for the figures of those months; and one waiting order of each kind of the
+// other supplier.
 
-import { before, compactDay, dateTimeText, dayText, later, unixSeconds } from '../../kit/index.ts'
+import {
+  before,
+  compactDay,
+  dateTimeText,
+  dayText,
+  later,
+  startOfDay,
+  unixSeconds,
+} from '../../kit/index.ts'
 import type { DB, SeedContext } from '../../module.ts'
 import { MER_ID, OTHER_MER } from '../core/index.ts'
 
@@ -40,6 +50,15 @@ const ROUTE_EXCEPTIONS: { days_ago: number; line_id: number; status: DeliverySta
   { days_ago: 3, line_id: 6, status: -1 },
 ]
 
+/** Today's routes up to this one left this morning; the later ones wait for release. */
+const RELEASED_TODAY = 3
+
+/** Days from the first of the month two months back to `today`. */
+function historyDays(today: Date): number {
+  const first = new Date(today.getFullYear(), today.getMonth() - 2, 1)
+  return Math.round((startOfDay(today).getTime() - first.getTime()) / 86_400_000)
+}
+
 /** The restaurant whose order of the day is taken outside any route. */
 const TEMPORARY_SHOP = 16
 
@@ -70,6 +89,8 @@ interface RecoverySeed {
   stocked: boolean
   /** Product and boxes brought back. */
   lines: [product_id: number, boxes: number][]
+  /** Before the week: numbered after the week's, so the week's keep their numbers. */
+  older?: true
 }
 
 /** The demo supplier's restaurants by route, with what each takes. */
@@ -157,6 +178,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
     status: DeliveryStatus,
     shops: ShopPlan[],
     orderType: string,
+    older = false,
   ) {
     const day = dayText(created)
     const active = shops.filter(
@@ -215,6 +237,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
         created: later(created, 20 * 60),
         stocked: daysAgo >= 3,
         lines: [...back].sort(([a], [b]) => a - b),
+        ...(older ? { older: true as const } : {}),
       })
     }
   }
@@ -224,7 +247,8 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
       const exception = ROUTE_EXCEPTIONS.find(
         (e) => e.days_ago === daysAgo && e.line_id === line.id,
       )
-      const status = exception?.status ?? (daysAgo === 0 ? 0 : daysAgo === 1 ? 1 : 2)
+      const ofToday = line.id <= RELEASED_TODAY ? 1 : 0
+      const status = exception?.status ?? (daysAgo === 0 ? ofToday : daysAgo === 1 ? 1 : 2)
       const created = before(today, daysAgo, 30 + (lines.length + 1 - line.id) * 9)
       routeDelivery(
         daysAgo,
@@ -317,6 +341,15 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
     outsideRequest(i, status, created, i < lastStocked - 1)
   })
 
+  // The months before the week: every route delivered each day, and taken back.
+  for (let daysAgo = DAYS; daysAgo <= historyDays(today); daysAgo++) {
+    for (const line of lines) {
+      const created = before(today, daysAgo, 30 + (lines.length + 1 - line.id) * 9)
+      const shops = shopsOfLine.get(line.id) ?? []
+      routeDelivery(daysAgo, created, line.id, line.driver_id, 2, shops, '线路配送', true)
+    }
+  }
+
   // A busy supplier: `scale` more orders in each state of each list, older than the week.
   for (let i = 0; i < scale; i++) {
     const daysAgo = DAYS + Math.floor(i / BUSY_PER_DAY)
@@ -325,7 +358,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
     const shops = shopsOfLine.get(line.id) ?? []
     // Delivered route deliveries bring their recovery orders, taken into stock.
     for (const [slot, status] of ([0, 1, 2] as const).entries()) {
-      routeDelivery(daysAgo, at(slot), line.id, line.driver_id, status, shops, '线路配送')
+      routeDelivery(daysAgo, at(slot), line.id, line.driver_id, status, shops, '线路配送', true)
     }
     // Waiting requests, and requests taken back whose recovery orders wait for the count.
     outsideRequest(i, 0, at(4), false)
@@ -385,7 +418,10 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
       @shop_count, @status, @create_time, @in_time)`)
   const insertRecoveryItem = db.prepare(`INSERT INTO recovery_item
     (recovery_id, product_id, recovery, in_num, in_at) VALUES (?, ?, ?, ?, ?)`)
-  recoveries.sort((a, b) => a.created.getTime() - b.created.getTime())
+  recoveries.sort(
+    (a, b) =>
+      Number(a.older ?? 0) - Number(b.older ?? 0) || a.created.getTime() - b.created.getTime(),
+  )
   recoveries.forEach((r, i) => {
     const inTime = r.stocked ? later(r.created, 90) : null
     const id = Number(

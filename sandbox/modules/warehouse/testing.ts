@@ -38,7 +38,7 @@ export function loggedInSandbox() {
 export async function allPages(sandbox: Sandbox, op: OperationName, fields: Row, token: string) {
   const rows: Row[] = []
   const sizes: number[] = []
-  for (let page = 1; page < 20; page++) {
+  for (let page = 1; page < 200; page++) {
     const { status, data } = await sandbox.call(op, { ...fields, page }, { token })
     expect(status).toBe(200)
     rows.push(...data.list)

@@ -5,7 +5,7 @@ import { h, nextTick, ref } from 'vue'
 import { setupScreenTest } from '@/app/testing'
 import { createPageContext, fire, PAGE_CONTEXT } from '@/platform/page'
 import ListPage from './index.vue'
-import { ROW_GUESS, WINDOW_FROM, windowRows } from './window'
+import { ROW_GUESS, SCROLL_REST_MS, WINDOW_FROM, windowRows } from './window'
 
 interface Row {
   id: number
@@ -146,6 +146,41 @@ describe('list page', () => {
     await nextTick()
     expect(scroller.scrollTop).toBe(120 * ROW_GUESS)
     expect(drawnIds(w)).toEqual(before)
+    w.unmount()
+    scroller.remove()
+  })
+})
+
+describe('the next page at the end of the list', () => {
+  /** Lets the rows be drawn and laid out, and a scroll come to rest. */
+  const rest = () => new Promise((done) => setTimeout(done, SCROLL_REST_MS + 50))
+
+  it('should ask when a page lands with the end still in view, and when a flick comes to rest there', async () => {
+    const { page, scroller, scrollTo } = phonePage()
+    let asks = 0
+    page.hooks.reachBottom.push(() => asks++)
+    const w = render({ rows: rows(30), footer: 'none' }, undefined, { page, attachTo: scroller })
+    await rest()
+    expect(asks).toBe(0)
+
+    // The flick arrives at the end while a page is out: its own reach came too early.
+    await scrollTo(scroller.scrollHeight - scroller.clientHeight)
+    asks = 0
+    await w.setProps({ rows: rows(40) })
+    await rest()
+    expect(asks).toBeGreaterThanOrEqual(1)
+
+    asks = 0
+    await scrollTo(scroller.scrollHeight - scroller.clientHeight - 10)
+    await rest()
+    expect(asks).toBe(1)
+
+    // Away from the end, at rest: nothing asked.
+    asks = 0
+    await scrollTo(0)
+    await w.setProps({ rows: rows(50) })
+    await rest()
+    expect(asks).toBe(0)
     w.unmount()
     scroller.remove()
   })

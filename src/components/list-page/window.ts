@@ -2,6 +2,7 @@ import {
   computed,
   inject,
   nextTick,
+  onBeforeUnmount,
   onMounted,
   ref,
   shallowRef,
@@ -15,7 +16,7 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/vue-virtual'
-import { PAGE_CONTEXT } from '@/platform/page'
+import { fire, PAGE_CONTEXT } from '@/platform/page'
 
 /** From this many rows on, the list page draws only the rows near the screen. */
 export const WINDOW_FROM = 200
@@ -25,6 +26,12 @@ export const OVERSCAN = 6
 
 /** The height taken for a row not yet drawn, in CSS pixels (a card of a few lines). */
 export const ROW_GUESS = 240
+
+/** How near the bottom the end counts as in view, in CSS pixels (as for a reach). */
+export const END_NEAR = 50
+
+/** A scroll has come to rest once no scroll event came for this long. */
+export const SCROLL_REST_MS = 120
 
 export type Key = string | number
 
@@ -112,6 +119,25 @@ export function useRowWindow<Row>(
     })),
   )
 
+  /**
+   * The next page is asked for whenever the end is in view and the list is at rest: a
+   * reach of the bottom counts once per arrival, and a fast flick can arrive while a page
+   * is still out, or a page land that leaves the end in view; neither scrolls again. The
+   * screen's loader ignores the ask while a page is out, after a failure or at the end.
+   */
+  function askIfAtEnd() {
+    const sc = scroller.value
+    if (!page || !sc || !shown.value || sc.clientHeight === 0) return
+    if (sc.scrollTop + sc.clientHeight >= sc.scrollHeight - END_NEAR) fire(page, 'reachBottom')
+  }
+  let resting: ReturnType<typeof setTimeout> | undefined
+  function scrolled() {
+    clearTimeout(resting)
+    resting = setTimeout(askIfAtEnd, SCROLL_REST_MS)
+  }
+  /** Once the rows drawn and their room are laid out. */
+  const askOnceDrawn = () => void nextTick(() => requestAnimationFrame(askIfAtEnd))
+
   function placeRows() {
     const el = rowsEl.value
     const sc = scroller.value
@@ -120,7 +146,12 @@ export function useRowWindow<Row>(
   }
   onMounted(() => {
     scroller.value = page?.scroller() ?? null
+    scroller.value?.addEventListener('scroll', scrolled, { passive: true })
     placeRows()
+  })
+  onBeforeUnmount(() => {
+    clearTimeout(resting)
+    scroller.value?.removeEventListener('scroll', scrolled)
   })
 
   let keptTop = 0
@@ -135,6 +166,7 @@ export function useRowWindow<Row>(
       const sc = scroller.value
       if (sc && sc.scrollTop !== keptTop) sc.scrollTop = keptTop
       shown.value = true
+      askOnceDrawn()
     })
   })
 
@@ -159,6 +191,8 @@ export function useRowWindow<Row>(
 
   // The header can change above the rows (tabs, a search line); the rows' place follows.
   watch(() => rows().length, placeRows, { flush: 'post' })
+  // A page that landed (or a list started over) may leave the end in view.
+  watch(() => rows().length, askOnceDrawn, { flush: 'post' })
 
   // Each row element is handed over once; the virtual list watches its size from then on.
   const seen = new WeakSet<Element>()

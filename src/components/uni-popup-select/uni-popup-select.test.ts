@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import UniPopupSelect from './index.vue'
+import ConfirmSheet from './ConfirmSheet.vue'
 
 const stubs = {
   'van-popup': {
@@ -41,5 +42,30 @@ describe('uniPopupSelect', () => {
     vi.advanceTimersByTime(400)
     await w.get('.overlay').trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
+  })
+})
+
+describe('the confirmation sheet of the decision flow', () => {
+  it.each([
+    ['确定', true],
+    ['取消', false],
+  ])('should answer the question %s as %s, red when it destroys', async (text, yes) => {
+    const answers: boolean[] = []
+    const w = mount(ConfirmSheet, {
+      props: {
+        question: {
+          options: { title: '是否确认产品', sheet: true, danger: true },
+          answer: (a: boolean) => answers.push(a),
+        },
+      },
+      global: { stubs },
+    })
+    expect(w.text()).toContain('是否确认产品')
+    expect(w.find('.popup-select__btn--danger').exists()).toBe(true)
+    await w
+      .findAll('button')
+      .find((b) => b.text() === text)!
+      .trigger('click')
+    expect(answers[0]).toBe(yes)
   })
 })

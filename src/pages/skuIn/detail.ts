@@ -9,7 +9,7 @@ import {
   type RecoveryRecord,
 } from '@/api/order'
 import { mayApprove, readAccount, ROLE } from '@/app/account'
-import { useDecision } from '@/composables/useDecision'
+import { sheet, useDecision } from '@/composables/useDecision'
 import { useRecordRead } from '@/composables/useRecordRead'
 import { Tips } from '@/utils/util'
 
@@ -69,7 +69,6 @@ export function useSkuInDetail() {
   const role_id = ref(readAccount().roleId)
   const is_laid = ref(0)
   const active = ref(0)
-  const sheet = ref(false)
   const decision = useDecision()
 
   /** Read again, typed counts stay while the order still waits. */
@@ -101,18 +100,19 @@ export function useSkuInDetail() {
     if (line) line.in = clampCount(text, line.recovery)
   }
 
-  function askAgree() {
-    if (product_recovery.value.some((l) => l.in === '')) return Tips({ title: '请填写入库数量' })
-    sheet.value = true
-  }
-
+  /** Every count typed first; the counts sent are those on screen when the user confirms. */
   function agree() {
     const recoveryId = recovery.value?.recovery_id
     if (!recoveryId) return
-    const indata = JSON.stringify(countedLines(product_recovery.value))
+    if (product_recovery.value.some((l) => l.in === '')) return Tips({ title: '请填写入库数量' })
     return decision.run({
+      confirm: sheet('是否同意入库'),
       loading: '入库中',
-      call: () => AgreeRecovery({ id: recoveryId, indata }),
+      call: () =>
+        AgreeRecovery({
+          id: recoveryId,
+          indata: JSON.stringify(countedLines(product_recovery.value)),
+        }),
       // Back to the list, unless the user has gone elsewhere meanwhile.
       success: { title: '入库成功', next: () => decision.followUps.onTop() && nav.back() },
       failure: { title: '入库失败', next: record.reread, pause: false },
@@ -120,6 +120,8 @@ export function useSkuInDetail() {
   }
 
   return {
+    failure: record.failure,
+    retry: record.retry,
     recovery,
     product_recovery,
     order,
@@ -128,11 +130,9 @@ export function useSkuInDetail() {
     role_id,
     is_laid,
     active,
-    sheet,
     disabled,
     canApprove,
     setCount,
-    askAgree,
     agree,
     back: () => nav.back(),
   }

@@ -1,9 +1,9 @@
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { AgreeRelease, DeliveryInfo, DisagreeRelease, type DeliveryRecord } from '@/api/order'
 import { mayApprove, readAccount } from '@/app/account'
-import { useDecision } from '@/composables/useDecision'
+import { sheet, useDecision } from '@/composables/useDecision'
 import { useRecordRead } from '@/composables/useRecordRead'
 
 const TITLES: Record<number, string> = {
@@ -27,7 +27,6 @@ export function useSkuOutDetail() {
   const outTitle = ref('待审核')
   const role_id = ref(readAccount().roleId)
   const is_privilege = ref(0)
-  const sheets = reactive({ agree: false, refuse: false })
   const decision = useDecision()
 
   function show(data: DeliveryRecord) {
@@ -55,6 +54,7 @@ export function useSkuOutDetail() {
     const orderId = delivery.value?.delivery_id
     if (!orderId) return
     return decision.run({
+      confirm: sheet('是否同意出库'),
       loading: '出库中',
       call: () => AgreeRelease({ id: orderId }),
       success: { title: '出库成功', next: backAfter },
@@ -67,6 +67,7 @@ export function useSkuOutDetail() {
     const orderId = delivery.value?.delivery_id
     if (!orderId) return
     return decision.run({
+      confirm: sheet('是否驳回出库', { danger: true }),
       loading: '驳回中',
       call: () => DisagreeRelease({ id: orderId }),
       success: { title: '成功', next: backAfter },
@@ -75,12 +76,13 @@ export function useSkuOutDetail() {
   }
 
   return {
+    failure: record.failure,
+    retry: record.retry,
     delivery,
     line,
     outTitle,
     role_id,
     is_privilege,
-    sheets,
     canApprove,
     agree,
     refuse,

@@ -292,12 +292,12 @@ describe('approve and refuse from the list', () => {
     const t = withAction('mer/order/agree_new', { data: null })
     const s = await open(t)
     await s.state.submitFilter({ orderid: 'PS1', date: '', start_time: '', end_time: '' })
-    s.state.ask(s.state.dorder.value[0], 'agree')
-    expect(s.state.sheets.agree).toBe(true)
+    const chosen = s.state.dorder.value[0]
     vi.useFakeTimers()
-    void s.state.agree()
-    void s.state.agree()
+    void s.state.agree(chosen)
+    void s.state.agree(chosen)
     await vi.advanceTimersByTimeAsync(0)
+    expect(t.dialogs).toEqual([{ title: '是否同意出库', sheet: true }])
     const sent = t.requests.filter((r) => r.path === 'mer/order/agree_new')
     expect(sent.map((r) => r.query)).toEqual([{ id: '101' }])
     expect(t.loading).toEqual([{ show: { title: '出库中', mask: true } }, 'hide'])
@@ -311,17 +311,25 @@ describe('approve and refuse from the list', () => {
     expect(s.state.dorder.value.map((r) => r.id)).toEqual([5])
   })
 
+  it('"取消" in the sheet sends nothing', async () => {
+    const t = withAction('mer/order/agree_new', { data: null })
+    const s = await open(t)
+    t.answerDialogs(false)
+    expect(await s.state.agree(s.state.dorder.value[0])).toBeNull()
+    expect(t.requests.filter((r) => r.path === 'mer/order/agree_new')).toEqual([])
+  })
+
   it('a failed approval says "出库失败", then reads the same tab again to show what the server holds', async () => {
     const t = withAction('mer/order/agree_new', {
       status: 400,
       message: '该出库单已审核，请刷新后查看',
     })
     const s = await open(t)
-    s.state.ask(s.state.dorder.value[0], 'agree')
+    const chosen = s.state.dorder.value[0]
     // The server had applied an approval whose answer never came.
     serve(t, () => [row(1, { status: 1 })])
     vi.useFakeTimers()
-    void s.state.agree()
+    void s.state.agree(chosen)
     await vi.advanceTimersByTimeAsync(0)
     expect(t.toasts.at(-1)).toMatchObject({ title: '出库失败', icon: 'none' })
     expect(lists(t)).toHaveLength(1)
@@ -339,9 +347,8 @@ describe('approve and refuse from the list', () => {
     async (answer, title, icon) => {
       const t = withAction('mer/order/refuse_new', answer)
       const s = await open(t)
-      s.state.ask(s.state.dorder.value[0], 'refuse')
       vi.useFakeTimers()
-      void s.state.refuse()
+      void s.state.refuse(s.state.dorder.value[0])
       await vi.advanceTimersByTimeAsync(0)
       expect(t.loading[0]).toEqual({ show: { title: '驳回中', mask: true } })
       expect(t.toasts.at(-1)).toMatchObject({ title, icon })

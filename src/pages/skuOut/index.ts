@@ -1,9 +1,9 @@
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { AgreeRelease, DeliveryList, DisagreeRelease, type DeliveryRow } from '@/api/order'
 import type { EjectRow } from '@/api/order'
 import { mayApprove } from '@/app/account'
-import { useDecision } from '@/composables/useDecision'
+import { sheet, useDecision } from '@/composables/useDecision'
 import { useOrderList, type Summed } from '@/composables/useOrderList'
 import { openPage } from '@/utils/navigate'
 
@@ -49,8 +49,6 @@ export function sumProducts(rows: DeliveryRow[]): Summed {
 
 export function useSkuOutIndex() {
   const is_privilege = ref(0)
-  const check_id = ref(0)
-  const sheets = reactive({ agree: false, refuse: false })
   const list = useOrderList({
     fetch: DeliveryList,
     rows: (data) => data.list,
@@ -75,14 +73,10 @@ export function useSkuOutIndex() {
   const canApprove = (row: DeliveryRow) =>
     row.status === 0 && mayApprove(role_id.value, is_privilege.value)
 
-  function ask(row: DeliveryRow, sheet: 'agree' | 'refuse') {
-    check_id.value = row.delivery_id
-    sheets[sheet] = true
-  }
-
-  function agree() {
-    const id = check_id.value
+  function agree(row: DeliveryRow) {
+    const id = row.delivery_id
     return decision.run({
+      confirm: sheet('是否同意出库'),
       loading: '出库中',
       call: () => AgreeRelease({ id }),
       // The strip follows `tabindex`; the filter stays.
@@ -98,9 +92,10 @@ export function useSkuOutIndex() {
     })
   }
 
-  function refuse() {
-    const id = check_id.value
+  function refuse(row: DeliveryRow) {
+    const id = row.delivery_id
     return decision.run({
+      confirm: sheet('是否驳回出库', { danger: true }),
       loading: '驳回中',
       call: () => DisagreeRelease({ id }),
       success: { title: '驳回成功', next: () => list.restart() },
@@ -111,11 +106,8 @@ export function useSkuOutIndex() {
   return {
     ...list,
     is_privilege,
-    check_id,
-    sheets,
     changeTab,
     canApprove,
-    ask,
     agree,
     refuse,
     openDetail: (row: DeliveryRow) => openPage(`/pages/skuOut/detail?id=${row.delivery_id}`),

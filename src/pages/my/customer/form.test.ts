@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, loggedIn, mountScreen, type LoggedIn } from '@/app/testing'
 import { useApplication } from '@/app/application'
 import { readShopDetail, type ProductRecord } from '@/api/shop'
@@ -7,6 +7,7 @@ import { defaultImage } from '@/config/config'
 import {
   RULE_MESSAGE,
   blankRecord,
+  shopRules,
   recordFromDetail,
   recordToSend,
   routeNames,
@@ -148,11 +149,35 @@ async function open(t: LoggedIn, mode: FormMode, query: Record<string, string> =
   return { s: page.state, page, app: useApplication() }
 }
 
-/** The application's selection as the chooser leaves it. */
+/** The application's selection as the chooser leaves it; the form takes it on its next show. */
 function choose(products: ProductRecord[]) {
   const app = useApplication()
   app.selectProduct = products
   app.select_product_ids = products.map(newEntry)
+}
+
+afterEach(() => vi.useRealTimers())
+
+/** A creation form filled in as far as every rule asks, with one product chosen. */
+async function filledIn(s: ReturnType<typeof useShopForm>, page: { show(): Promise<void> }) {
+  choose([product(1, 1, '0.80', '40.00')])
+  await page.show()
+  Object.assign(s.form, {
+    shop_image: 'https://img.test/up/1.png',
+    shop_name: '新店',
+    shop_address: '建设路1号',
+    longitude: 113.3,
+    latitude: 23.1,
+    account: '137 0000 0009',
+    pwd: 'secret1',
+  })
+  s.chooseRoute({
+    labels: ['城东片区', '张国强', '城东二线'],
+    values: [1, 11, 112],
+    indexes: [0, 0, 1],
+  })
+  s.chooseCycle({ labels: ['一天一送'], values: [1], indexes: [0] })
+  s.setStock(s.blocks.value[0], '10')
 }
 
 describe('detail ↔ form', () => {
@@ -241,18 +266,15 @@ describe('creation form', () => {
   it('sends the record with the phone unspaced and the products; "添加成功", then back', async () => {
     const t = loggedIn(0)
     serve(t)
-    const { s } = await open(t, 'add')
-    choose([product(1, 1, '0.80', '40.00')])
-    s.form.shop_image = 'https://img.test/up/1.png'
-    s.form.account = '137 0000 0009'
-    s.setStock(s.blocks.value[0], '10')
+    const { s, page } = await open(t, 'add')
+    await filledIn(s, page)
     s.setDiscount(s.blocks.value[0], '9')
     await s.save()
     expect(sent(t, CREATE)).toEqual([
       expect.objectContaining({
         shop_image: 'https://img.test/up/1.png',
         account: '13700000009',
-        pwd: '',
+        pwd: 'secret1',
         deposit: '0',
         merchant_admin_id: 1,
         buytype: 1,
@@ -279,8 +301,8 @@ describe('creation form', () => {
     const t = loggedIn(0)
     let answer: (a: FakeAnswer) => void = () => {}
     serve(t, { save: () => new Promise((r) => (answer = r)) })
-    const { s } = await open(t, 'add')
-    s.form.shop_image = 'https://img.test/up/1.png'
+    const { s, page } = await open(t, 'add')
+    await filledIn(s, page)
     const first = s.save()
     await flush()
     void s.save()
@@ -302,8 +324,9 @@ describe('creation form', () => {
   ])('discount %j on a unit-%i product prices it %s', async (d, unit, price) => {
     const t = loggedIn(0)
     serve(t)
-    const { s } = await open(t, 'add')
+    const { s, page } = await open(t, 'add')
     choose([product(1, unit, '0.80', '0.35')])
+    await page.show()
     s.setDiscount(s.blocks.value[0], d)
     expect(s.blocks.value[0].discount_price).toBe(price)
     expect(s.priceLabel(s.blocks.value[0])).toBe(unit === 1 ? '每套价格' : '每箱价格')
@@ -314,9 +337,8 @@ describe('creation form', () => {
     async (d) => {
       const t = loggedIn(0)
       serve(t)
-      const { s } = await open(t, 'add')
-      choose([product(1, 1, '0.80', '40.00')])
-      s.form.shop_image = 'https://img.test/up/1.png'
+      const { s, page } = await open(t, 'add')
+      await filledIn(s, page)
       s.setDiscount(s.blocks.value[0], '9')
       s.setDiscount(s.blocks.value[0], d)
       expect(t.toasts.at(-1)).toMatchObject({ title: RULE_MESSAGE, icon: 'error' })
@@ -331,7 +353,6 @@ describe('creation form', () => {
     const t = loggedIn(5)
     serve(t, { suppliers: { data: { list: [], add_role: 0, edit_role: 0 } } })
     const { s } = await open(t, 'add')
-    expect(s.masked.value).toBe(true)
     expect(s.allowed.value).toBe(false)
     expect(s.form.merchant_admin_id).toBe(0)
     expect(t.toasts.at(-1)).toMatchObject({ title: '数据获取失败' })
@@ -340,7 +361,9 @@ describe('creation form', () => {
     serve(t2, { suppliers: { data: { list: [{ id: 1, name: '周明远' }], add_role: 0 } } })
     const second = await open(t2, 'add')
     expect(t2.toasts.at(-1)).toMatchObject({ title: '无权限添加餐厅，请联系总供应商' })
-    expect(second.s.masked.value).toBe(true)
+    expect(second.s.allowed.value).toBe(false)
+    await second.s.save()
+    expect(sent(t2, CREATE)).toEqual([])
   })
 
   it('a chosen place gives address and name as the address, its remark and the row', async () => {
@@ -354,7 +377,9 @@ describe('creation form', () => {
     }
     const { s } = await open(t, 'add')
     await s.chooseLocation()
-    expect(t.location.choices).toEqual([{ center: { longitude: 113.3245, latitude: 23.1066 } }])
+    expect(t.location.choices).toEqual([
+      { center: { longitude: 113.3245, latitude: 23.1066 }, place: null },
+    ])
     expect(s.form).toMatchObject({
       shop_address: '城东片区建设路88号川味小馆',
       address_remark: '城东片区建设路88号川味小馆',
@@ -406,7 +431,8 @@ describe('editing form', () => {
     const t = loggedIn(0)
     serve(t)
     const { s, app } = await open(t, 'edit', { id: '12' })
-    expect(s.masked.value).toBe(false)
+    expect(s.record.value).toBe('ready')
+    expect(s.allowed.value).toBe(true)
     expect(s.form.shop_name).toBe('川味小馆')
     expect(s.labels).toMatchObject({
       location: '城东片区建设路20号',
@@ -472,12 +498,13 @@ describe('editing form', () => {
     serve(t, { detail: { status: 400, message: '网络繁忙' } })
     const { s } = await open(t, 'edit', { id: '12' })
     expect(t.toasts.map((x) => x.title)).toContain('数据获取失败5')
-    expect(s.masked.value).toBe(true)
+    expect(s.record.value).toBe('failed')
+    expect(s.reason.value).toBe('网络繁忙')
     await s.save()
     expect(sent(t, UPDATE)).toEqual([])
     serve(t)
     await s.retryDetail()
-    expect(s.masked.value).toBe(false)
+    expect(s.record.value).toBe('ready')
     expect(s.form.shop_name).toBe('川味小馆')
   })
 
@@ -486,11 +513,14 @@ describe('editing form', () => {
     let answer: (a: FakeAnswer) => void = () => {}
     serve(t, { detail: () => new Promise((r) => (answer = r)) })
     const { s, page, app } = await open(t, 'edit', { id: '12' })
-    await s.save()
+    const saved = s.save()
+    await flush()
     expect(sent(t, UPDATE)).toEqual([])
     page.unmount()
     answer({ data: DETAIL_ANSWER })
+    await saved
     await flush()
+    expect(sent(t, UPDATE)).toEqual([])
     expect(app.selectProduct).toEqual([])
     expect(app.select_product_ids).toEqual([])
     expect(s.form.shop_name).toBe('')
@@ -550,9 +580,30 @@ describe('editing form', () => {
     const t = loggedIn(5)
     serve(t, { suppliers: { data: { list: [], add_role: 1, edit_role: 0 } } })
     const { s } = await open(t, 'edit', { id: '12' })
-    expect(s.masked.value).toBe(true)
     expect(s.allowed.value).toBe(false)
     expect(t.toasts.map((x) => x.title)).not.toContain('无权限添加餐厅，请联系总供应商')
+    await s.save()
+    expect(sent(t, UPDATE)).toEqual([])
+  })
+
+  it('the main account may edit whatever the grant says', async () => {
+    const t = loggedIn(0)
+    serve(t, { suppliers: { data: { list: [], add_role: 0, edit_role: 0 } } })
+    const { s } = await open(t, 'edit', { id: '12' })
+    expect(s.allowed.value).toBe(true)
+  })
+
+  it('the location sheet opens at the restaurant’s own place', async () => {
+    const t = loggedIn(0)
+    serve(t)
+    const { s } = await open(t, 'edit', { id: '12' })
+    await s.chooseLocation()
+    expect(t.location.choices.at(-1)?.place).toEqual({
+      longitude: 113.294,
+      latitude: 23.108,
+      address: '城东片区建设路20号',
+      name: '',
+    })
   })
 
   it.each([
@@ -566,4 +617,84 @@ describe('editing form', () => {
     await open(t, 'edit', { id: '12' })
     expect(t.toasts.map((x) => x.title)).toContain(title)
   })
+})
+
+describe('the rules "保存" checks', () => {
+  type Change = (s: ReturnType<typeof useShopForm>) => void
+  const entry = (s: ReturnType<typeof useShopForm>) => s.blocks.value[0]
+  it.each<[string, Change, string]>([
+    ['no name', (s) => (s.form.shop_name = ' '), '请填写店铺名称'],
+    ['no place', (s) => (s.form.longitude = undefined), '请选择定位地址'],
+    ['no phone', (s) => (s.form.account = ''), '请填写登录手机'],
+    ['a short phone', (s) => (s.form.account = '1370000'), '请输入正确的登录手机'],
+    ['no password', (s) => (s.form.pwd = ''), '请设置登录密码'],
+    ['a password of 5', (s) => (s.form.pwd = 'abcde'), '登录密码应为6至20位'],
+    ['no route', (s) => (s.form.line_id = ''), '请选择归属路线'],
+    ['no cycle', (s) => (s.form.assign_id = ''), '请选择配送周期'],
+    ['no stock', (s) => (entry(s).stock = ''), '请填写现有店存量'],
+    ['no preset', (s) => (entry(s).stock_preset = ''), '请填写店存预设'],
+    ['no upper limit', (s) => (entry(s).stock_up = ''), '请填写店存上限'],
+    ['part of a box', (s) => (entry(s).stock_up = '20.5'), '店存数量应为整箱数'],
+    ['a preset over the limit', (s) => (entry(s).stock_preset = '21'), '店存预设不能大于店存上限'],
+  ])('creation with %s says why and sends nothing', async (_, change, message) => {
+    const t = loggedIn(0)
+    serve(t)
+    const { s, page } = await open(t, 'add')
+    await filledIn(s, page)
+    change(s)
+    await s.save()
+    expect(t.toasts.at(-1)).toMatchObject({ title: message, icon: 'none' })
+    expect(sent(t, CREATE)).toEqual([])
+  })
+
+  it('creation with no product chosen says "请绑定产品"', async () => {
+    const t = loggedIn(0)
+    serve(t)
+    const { s, page } = await open(t, 'add')
+    await filledIn(s, page)
+    choose([])
+    await page.show()
+    await s.save()
+    expect(t.toasts.at(-1)).toMatchObject({ title: '请绑定产品' })
+  })
+
+  it('editing with 店存预设 20 over 店存上限 15 is refused', async () => {
+    const t = loggedIn(0)
+    serve(t)
+    const { s } = await open(t, 'edit', { id: '12' })
+    Object.assign(s.blocks.value[0], { stock_preset: '20', stock_up: '15' })
+    await s.save()
+    expect(t.toasts.at(-1)).toMatchObject({ title: '店存预设不能大于店存上限' })
+    expect(sent(t, UPDATE)).toEqual([])
+  })
+
+  it.each<[FormMode, string[], string[]]>([
+    ['add', ['shop_image', 'account', 'pwd', 'stock_up', 'line_id'], []],
+    ['edit', ['shop_image', 'shop_name', 'account', 'stock_preset'], ['pwd']],
+  ])('the %s form marks what it checks', (mode, marked, unmarked) => {
+    const rules = shopRules(mode, () => [])
+    const marks = (field: string) => rules.some((r) => r.required && r.field === field)
+    for (const f of marked) expect(marks(f), f).toBe(true)
+    for (const f of unmarked) expect(marks(f), f).toBe(false)
+  })
+})
+
+describe('a save that leaves', () => {
+  it.each<FormMode>(['add', 'edit'])(
+    'the %s form sends once, also for a tap during the pause before going back',
+    async (mode) => {
+      const t = loggedIn(0)
+      serve(t)
+      const { s, page } = await open(t, mode, mode === 'edit' ? { id: '12' } : {})
+      if (mode === 'add') await filledIn(s, page)
+      vi.useFakeTimers()
+      void s.save()
+      await vi.advanceTimersByTimeAsync(0)
+      await vi.advanceTimersByTimeAsync(500)
+      void s.save()
+      await vi.advanceTimersByTimeAsync(600)
+      expect(sent(t, mode === 'add' ? CREATE : UPDATE)).toHaveLength(1)
+      expect(t.navigations.filter((n) => n.type === 'back')).toHaveLength(1)
+    },
+  )
 })

@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { usePlatform, type Place, type Position } from '@/platform'
 import { onLoad, onShow, onUnload } from '@/platform/page'
 import {
@@ -18,8 +18,12 @@ import {
   type Supplier,
 } from '@/api/shop'
 import { isRecordId } from '@/api/define'
-import { useApplication } from '@/app/application'
-import { useDecision } from '@/composables/useDecision'
+import { may } from '@/api/rights'
+import { readAccount } from '@/app/account'
+import { productPick, type ProductPick } from './pick'
+import { useEditRecord } from '@/composables/useEditRecord'
+import { filled, isBlank, rule, useForm, type FormRule } from '@/composables/useForm'
+import { useChooser } from '@/composables/useHandBack'
 import type { PickedPath, PickerOption } from '@/components/picker-sheet/path'
 import { defaultImage } from '@/config/config'
 import { useImageUpload } from '@/composables/useImageUpload'
@@ -151,14 +155,97 @@ export function routeNames(tree: readonly LineNode[], ids: readonly unknown[]): 
   return names
 }
 
+/** A restaurant's stock figures are whole boxes. */
+const WHOLE = /^\d{1,6}$/
+const whole = (text: string) => WHOLE.test(text.trim())
+
+/**
+ * The rules "保存" checks, in the order the form shows its rows; they are what the
+ * server checks too, and the required marks follow them.
+ */
+export function shopRules(mode: FormMode, entries: () => readonly ProductEntry[]) {
+  const adding = mode === 'add'
+  const each = (ok: (e: ProductEntry) => boolean) => () => entries().every(ok)
+  const rules: FormRule<ShopRecord>[] = [
+    // A new restaurant needs a picture of its own, not the default one.
+    rule(
+      (f) => f.shop_image !== '' && (!adding || f.shop_image !== defaultImage('shop')),
+      '请上传店铺图片',
+      {
+        field: 'shop_image',
+        required: true,
+      },
+    ),
+    filled('shop_name', '请填写店铺名称'),
+    rule(
+      (f) => !isBlank(f.shop_address) && (!adding || f.longitude !== undefined),
+      '请选择定位地址',
+      { field: 'shop_address', required: true },
+    ),
+    filled('account', '请填写登录手机'),
+    rule((f) => /^1\d{10}$/.test(f.account.replace(/\s/g, '')), '请输入正确的登录手机'),
+    ...(adding ? [filled<ShopRecord>('pwd', '请设置登录密码')] : []),
+    rule(
+      (f) => isBlank(f.pwd) || ((f.pwd ?? '').length >= 6 && (f.pwd ?? '').length <= 20),
+      '登录密码应为6至20位',
+    ),
+    rule((f) => /^\s*\d+(\.\d{0,2})?\s*$/.test(String(f.deposit)), '押金格式不正确', {
+      field: 'deposit',
+      required: true,
+    }),
+    rule((f) => f.merchant_admin_id > 0, '请选择归属供应商', {
+      field: 'merchant_admin_id',
+      required: true,
+    }),
+    rule((f) => f.line_id !== '', '请选择归属路线', { field: 'line_id', required: true }),
+    rule((f) => f.assign_id !== '', '请选择配送周期', { field: 'assign_id', required: true }),
+    rule((f) => f.buytype === 1 || f.buytype === 2, '请选择下单方式', {
+      field: 'buytype',
+      required: true,
+    }),
+    rule(() => entries().length > 0, '请绑定产品', { field: 'product_ids', required: true }),
+    rule(
+      each((e) => !isBlank(e.stock)),
+      '请填写现有店存量',
+      { field: 'stock', required: true },
+    ),
+    rule(
+      each((e) => !isBlank(e.stock_preset)),
+      '请填写店存预设',
+      {
+        field: 'stock_preset',
+        required: true,
+      },
+    ),
+    rule(
+      each((e) => !isBlank(e.stock_up)),
+      '请填写店存上限',
+      { field: 'stock_up', required: true },
+    ),
+    rule(
+      each((e) => whole(e.stock) && whole(e.stock_preset) && whole(e.stock_up)),
+      '店存数量应为整箱数',
+    ),
+    rule(
+      each((e) => Number(e.stock_preset) <= Number(e.stock_up)),
+      '店存预设不能大于店存上限',
+    ),
+    // A discount outside the rule would go out beside the price of the discount before it.
+    rule(
+      each((e) => !discountOutOfRule(e.discount)),
+      RULE_MESSAGE,
+      { icon: 'error' },
+    ),
+  ]
+  return rules
+}
+
 /**
  * The restaurant form, for creation and for editing: the record, the pickers, the
  * products handed over by the chooser, the picture and the location, and "保存".
  */
 export function useShopForm(mode: FormMode) {
-  const app = useApplication()
   const { location, nav } = usePlatform()
-  const decision = useDecision()
   const editing = mode === 'edit'
 
   const form = reactive<ShopRecord>(blankRecord())
@@ -183,22 +270,42 @@ export function useShopForm(mode: FormMode) {
   })
   const pwdVisible = ref(false)
   const position = ref<Position | null>(null)
-  // Creation is open until the supplier list says otherwise; editing waits for it.
-  const add_role = ref(1)
-  const edit_role = ref(0)
+  /** The grants of the supplier list's answer; until it comes the account's role decides. */
+  const add_role = ref<number | null>(null)
+  const edit_role = ref<number | null>(null)
   const shopId = ref('')
   const coupons = ref(0)
-  /** The restaurant's detail (editing): nothing may be saved before it is in. */
-  const detail = ref<'none' | 'loading' | 'ready' | 'failed'>(editing ? 'loading' : 'none')
   let closed = false
 
-  const allowed = computed(() => (editing ? edit_role.value === 1 : add_role.value === 1))
-  const masked = computed(() => !allowed.value || (editing && detail.value !== 'ready'))
+  // The products the chooser handed back: the form edits these entries in place.
+  const pick = shallowRef<ProductPick>({ products: [], entries: [] })
+  const chooser = useChooser(productPick, '/pages/my/customer/product', (p) => (pick.value = p))
 
-  const summary = computed(() => app.selectProduct.map((p) => p.name).join(','))
-  const blocks = computed(() => app.select_product_ids)
+  const record = useEditRecord({ read: shopDetailApi, take: fill, failed: failed(5) })
+  const saving = useForm({
+    form,
+    rules: () => shopRules(mode, () => pick.value.entries),
+    record: editing ? record : undefined,
+  })
+
+  /**
+   * The account may save this form: the main account always, others with the grant
+   * the supplier list answers. Creation is open until that answer says otherwise.
+   */
+  const allowed = computed(() => {
+    const grant = editing ? edit_role.value : add_role.value
+    if (grant === null && !editing) return true
+    const holder = {
+      role_id: readAccount().roleId,
+      grants: { add_role: add_role.value, edit_role: edit_role.value },
+    }
+    return may(holder, editing ? 'shopEdit' : 'shopAdd')
+  })
+
+  const summary = computed(() => pick.value.products.map((p) => p.name).join(','))
+  const blocks = computed(() => pick.value.entries)
   const productOf = (entry: ProductEntry) =>
-    app.selectProduct.find((p) => p.id === entry.product_id)
+    pick.value.products.find((p) => p.id === entry.product_id)
   const priceLabel = (entry: ProductEntry) =>
     productOf(entry)?.unit === 1 ? '每套价格' : '每箱价格'
 
@@ -220,7 +327,9 @@ export function useShopForm(mode: FormMode) {
 
   // ---- loads
 
-  const failed = (n: number) => (editing ? `数据获取失败${n}` : '数据获取失败')
+  function failed(n: number) {
+    return editing ? `数据获取失败${n}` : '数据获取失败'
+  }
 
   async function loadSuppliers() {
     const r = await merList()
@@ -234,7 +343,7 @@ export function useShopForm(mode: FormMode) {
       labels.supplier = r.data.list[0].name
     }
     if (!r.data.list.length) Tips({ title: failed(2) })
-    else if (!editing && add_role.value !== 1) Tips({ title: '无权限添加餐厅，请联系总供应商' })
+    else if (!editing && !allowed.value) Tips({ title: '无权限添加餐厅，请联系总供应商' })
   }
 
   async function loadLines() {
@@ -251,18 +360,9 @@ export function useShopForm(mode: FormMode) {
     options.cycles = r.data
   }
 
-  let detailAsk = 0
-  async function loadDetail() {
-    const mine = ++detailAsk
-    detail.value = 'loading'
-    const r = await shopDetailApi(shopId.value)
+  function fill(d: ShopDetail) {
     // A late answer after the screen closed must not refill the emptied selection.
-    if (closed || mine !== detailAsk) return
-    if (!r.ok) {
-      detail.value = 'failed'
-      return Tips({ title: failed(5) })
-    }
-    const d = r.data
+    if (closed) return
     Object.assign(form, recordFromDetail(d))
     loadedCredit.value = num(d.credit_line) > 0
     labels.location = d.shop_address
@@ -270,9 +370,7 @@ export function useShopForm(mode: FormMode) {
     labels.cycle = d.assign.name
     labels.settlement = settlementText(d.buytype)
     labels.supplier = d.merchant_admin
-    app.selectProduct = d.product_list
-    app.select_product_ids = d.product_list
-    detail.value = 'ready'
+    chooser.set({ products: d.product_list, entries: d.product_list })
   }
 
   async function loadCoupons() {
@@ -291,11 +389,7 @@ export function useShopForm(mode: FormMode) {
     void notePosition()
     if (!editing) return
     shopId.value = query.id ?? ''
-    if (isRecordId(shopId.value)) void loadDetail()
-    else {
-      detail.value = 'failed'
-      Tips({ title: failed(5) })
-    }
+    void record.load(shopId.value)
     void loadLines()
     void loadCycles()
     void loadSuppliers()
@@ -306,16 +400,24 @@ export function useShopForm(mode: FormMode) {
     void loadCycles()
     void loadSuppliers()
   })
-  onUnload(() => {
-    closed = true
-    app.selectProduct = []
-    app.select_product_ids = []
-  })
+  onUnload(() => (closed = true))
 
   // ---- controls
 
+  /** The chooser opens at the restaurant's own place once it has one. */
+  const placeNow = (): Place | null =>
+    form.longitude === undefined || form.latitude === undefined
+      ? null
+      : {
+          longitude: form.longitude,
+          latitude: form.latitude,
+          address: form.shop_address,
+          // Editing shows the place's name where it differs from the address.
+          name: editing && labels.location !== form.shop_address ? labels.location : '',
+        }
+
   async function chooseLocation() {
-    const place: Place | null = await location.choose({ center: position.value })
+    const place: Place | null = await location.choose({ center: position.value, place: placeNow() })
     if (!place || closed) return
     form.longitude = place.longitude
     form.latitude = place.latitude
@@ -360,8 +462,8 @@ export function useShopForm(mode: FormMode) {
   }
 
   function openProducts() {
-    if (editing && detail.value !== 'ready') return
-    openPage('/pages/my/customer/product')
+    if (editing && record.state.value !== 'ready') return
+    chooser.open()
   }
 
   const openCoupons = () => openPage(`/pages/my/coupon/coupon?id=${shopId.value}`)
@@ -387,21 +489,21 @@ export function useShopForm(mode: FormMode) {
   // The stored picture's address replaces the field.
   const picture = useImageUpload({ onUploaded: (src) => (form.shop_image = src) })
 
-  async function save() {
-    if (editing && detail.value !== 'ready') {
-      if (detail.value === 'failed' && isRecordId(shopId.value)) void loadDetail()
-      return
-    }
-    if (!editing && form.shop_image === defaultImage('shop')) return msg('请上传店铺图片', 1500)
-    // A discount outside the rule would go out beside the price of the discount before it.
-    if (app.select_product_ids.some((e) => discountOutOfRule(e.discount))) {
-      return msg(RULE_MESSAGE, 1500, false, 'error')
-    }
-    const record = recordToSend(form, app.select_product_ids, mode)
-    await decision.run({
-      loading: '保存中',
-      call: () => (editing ? shopUpdateApi(shopId.value, record) : createShopApi(record)),
-      success: { title: editing ? '保存成功' : '添加成功', icon: 'none', next: () => nav.back() },
+  function save() {
+    if (!allowed.value) return Promise.resolve(null)
+    return saving.submit(() => {
+      const body = recordToSend(form, pick.value.entries, mode)
+      return {
+        // Back to the list once saved: a tap during the pause sends nothing more.
+        leaves: true,
+        loading: '保存中',
+        call: () => (editing ? shopUpdateApi(shopId.value, body) : createShopApi(body)),
+        success: {
+          title: editing ? '保存成功' : '添加成功',
+          icon: 'none',
+          next: () => saving.decision.followUps.onTop() && nav.back(),
+        },
+      }
     })
   }
 
@@ -417,9 +519,9 @@ export function useShopForm(mode: FormMode) {
     edit_role,
     shopId,
     coupons,
-    detail,
+    record: record.state,
+    reason: record.reason,
     allowed,
-    masked,
     summary,
     blocks,
     priceLabel,
@@ -431,7 +533,8 @@ export function useShopForm(mode: FormMode) {
     creditShown,
     dayText,
     couponText,
-    saving: decision.busy,
+    marked: saving.marked,
+    saving: saving.busy,
     upload: picture.upload,
     chooseLocation,
     chooseSupplier,
@@ -444,7 +547,7 @@ export function useShopForm(mode: FormMode) {
     openCoupons,
     setStock,
     setDiscount,
-    retryDetail: loadDetail,
+    retryDetail: record.retry,
     save,
   }
 }

@@ -3,9 +3,11 @@ import { usePlatform } from '@/platform'
 import { onLoad, onReachBottom } from '@/platform/page'
 import { productListApi, type ProductEntry, type ProductRecord } from '@/api/shop'
 import type { ProductListAnswer } from '@/api/product'
-import { useApplication, type ChosenProduct } from '@/app/application'
+import type { ChosenProduct } from '@/app/application'
+import { useChooserPick } from '@/composables/useHandBack'
 import { usePagedList } from '@/composables/usePagedList'
 import { Tips } from '@/utils/util'
+import { productPick } from './pick'
 
 /** A product newly chosen for a restaurant: no figures yet. */
 export const newEntry = (p: Pick<ChosenProduct, 'id' | 'name'>): ProductEntry => ({
@@ -27,8 +29,8 @@ export function mergeEntries(choice: readonly ChosenProduct[], old: readonly Pro
 }
 
 export function useProductChooser() {
-  const app = useApplication()
   const { nav } = usePlatform()
+  const pick = useChooserPick(productPick)
   const keyword = ref('')
   /** The keyword of the last search: further pages keep to it, whatever is typed since. */
   let searched = ''
@@ -43,7 +45,7 @@ export function useProductChooser() {
   })
 
   onLoad(() => {
-    choice.value = [...app.selectProduct]
+    choice.value = [...pick.current().products]
     void paged.load()
   })
   onReachBottom(() => void paged.load())
@@ -56,10 +58,8 @@ export function useProductChooser() {
   }
 
   function confirm() {
-    const entries = mergeEntries(choice.value, app.select_product_ids)
-    app.selectProduct = [...choice.value]
-    app.select_product_ids = entries
-    nav.back()
+    const products = [...choice.value]
+    pick.handBack({ products, entries: mergeEntries(products, pick.current().entries) })
   }
 
   return {

@@ -20,9 +20,10 @@ const record = (status = 0): WaiRecord => ({
   ],
 })
 
-async function open(t: LoggedIn, status = 0) {
+/** The detail over the list it was opened from, or over the My tab as its address opens it. */
+async function open(t: LoggedIn, status = 0, below = '/pages/my/outDelivery/index') {
   t.on(INFO, { data: record(status) })
-  t.stack.restart('/pages/my/outDelivery/index')
+  t.stack.restart(below)
   t.stack.open('/pages/my/outDelivery/detail?id=61')
   const s = mountScreen(() => useOutDeliveryDetail(), '/pages/my/outDelivery/detail')
   await s.load({ id: '61' })
@@ -73,7 +74,7 @@ describe('out-delivery review detail', () => {
     expect(t.toasts.at(-1)).toMatchObject({ title: text, icon: 'none' })
   })
 
-  it('approving asks in green, toasts "出库成功" and replaces the detail with the list', async () => {
+  it('approving asks in green, toasts "出库成功" and goes back to the list it came from', async () => {
     const t = loggedIn()
     const s = await open(t)
     t.on(AGREE, { data: null })
@@ -92,10 +93,26 @@ describe('out-delivery review detail', () => {
     expect(sentTo(t, AGREE).map((r) => r.query)).toEqual([{ id: '61', status: '1' }])
     expect(t.toasts.at(-1)).toMatchObject({ title: '出库成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(1000)
+    // One list on the stack, so the next back gesture leaves it.
+    expect(t.navigations.at(-1)).toMatchObject({ type: 'back' })
+    expect(t.stack.pages().map((p) => p.route)).toEqual(['/pages/my/outDelivery/index'])
+  })
+
+  it('opened by its address, the detail gives its place to the list after a decision', async () => {
+    const t = loggedIn()
+    const s = await open(t, 0, '/pages/my/my')
+    t.on(AGREE, { data: null })
+    vi.useFakeTimers()
+    void s.state.agree()
+    await vi.advanceTimersByTimeAsync(1000)
     expect(t.navigations.at(-1)).toMatchObject({
       type: 'replace',
       url: '/pages/my/outDelivery/index',
     })
+    expect(t.stack.pages().map((p) => p.route)).toEqual([
+      '/pages/my/my',
+      '/pages/my/outDelivery/index',
+    ])
   })
 
   it('a failed approval toasts "出库失败", stays, and shows the request as the server holds it', async () => {
@@ -127,9 +144,14 @@ describe('out-delivery review detail', () => {
   })
 
   it.each([
-    [{ data: null }, '驳回成功', 'success', '/pages/my/outDelivery/index'],
-    [{ status: 400, message: '已处理' }, '驳回失败', 'none', '/pages/my/outDelivery/detail?id=61'],
-  ])('refusing (%o) in red toasts %s, then replaces with %s', async (answer, title, icon, url) => {
+    [{ data: null }, '驳回成功', 'success', { type: 'back' }],
+    [
+      { status: 400, message: '已处理' },
+      '驳回失败',
+      'none',
+      { type: 'replace', url: '/pages/my/outDelivery/detail?id=61' },
+    ],
+  ])('refusing (%o) in red toasts %s, then goes to %o', async (answer, title, icon, step) => {
     const t = loggedIn()
     const s = await open(t)
     t.on(REFUSE, answer)
@@ -144,6 +166,6 @@ describe('out-delivery review detail', () => {
     expect(sentTo(t, REFUSE).map((r) => r.query)).toEqual([{ id: '61', status: '-2' }])
     expect(t.toasts.at(-1)).toMatchObject({ title, icon })
     await vi.advanceTimersByTimeAsync(1000)
-    expect(t.navigations.at(-1)).toMatchObject({ type: 'replace', url })
+    expect(t.navigations.at(-1)).toMatchObject(step)
   })
 })

@@ -1,10 +1,9 @@
 import { computed, ref } from 'vue'
-import { usePlatform, type ConfirmOptions } from '@/platform'
+import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { AgreeWai, DisagreeWai, WaiInfo, type WaiRecord } from '@/api/order'
-import { useDecision, type Decision } from '@/composables/useDecision'
+import { useDecision } from '@/composables/useDecision'
 import { useRecordRead } from '@/composables/useRecordRead'
-import { msg } from '@/utils/util'
 import { WAI_LIST } from './index'
 
 const TITLES: Record<number, string> = {
@@ -31,57 +30,53 @@ export function useOutDeliveryDetail() {
 
   onLoad((query) => record.load(query.id))
 
-  /** Asks first; a declined dialog sends nothing and says so. */
-  async function decide<D>(
-    confirm: ConfirmOptions,
-    declined: string,
-    step: Omit<Decision<D>, 'confirm'>,
-  ) {
-    if (!wai.value || decision.busy.value) return
-    const result = await decision.run({ confirm, ...step })
-    if (result === null) msg(declined)
-  }
-
   /** Replaces this page, never one the user has opened over it meanwhile. */
   const replaceWith = (url: string) => decision.followUps.onTop() && nav.replace(url)
-  const toList = () => replaceWith(WAI_LIST)
+  /**
+   * The list again after a decision: the one it was opened from (it reads itself again
+   * when shown), so one back gesture leaves the list; opened by its address, a list
+   * takes the detail's place.
+   */
+  function toList() {
+    if (!decision.followUps.onTop()) return
+    if (nav.pages().at(-2)?.route === WAI_LIST) nav.back()
+    else nav.replace(WAI_LIST)
+  }
 
   function agree() {
-    const waiId = wai.value?.wai_id ?? 0
-    return decide(
-      {
+    const waiId = wai.value?.wai_id
+    if (!waiId) return
+    return decision.run({
+      confirm: {
         title: '同意出库',
         content: '确认同意出库？',
         confirmText: '同意出库',
         confirmColor: '#A1D91B',
       },
-      '取消出库',
-      {
-        loading: '出库中',
-        call: () => AgreeWai({ id: waiId, status: 1 }),
-        success: { title: '出库成功', next: toList },
-        failure: { title: '出库失败', next: record.reread, pause: false },
-      },
-    )
+      declined: '取消出库',
+      loading: '出库中',
+      call: () => AgreeWai({ id: waiId, status: 1 }),
+      success: { title: '出库成功', next: toList },
+      failure: { title: '出库失败', next: record.reread, pause: false },
+    })
   }
 
   function refuse() {
-    const waiId = wai.value?.wai_id ?? 0
-    return decide(
-      { title: '不同意出库', content: '确认不同意出库？', confirmColor: '#CC391F' },
-      '驳回取消',
-      {
-        loading: '驳回中',
-        call: () => DisagreeWai({ id: waiId, status: -2 }),
-        success: { title: '驳回成功', next: toList },
-        // The detail is replaced by itself, which loads it anew.
-        failure: {
-          title: '驳回失败',
-          next: () =>
-            replaceWith(`/pages/my/outDelivery/detail?id=${encodeURIComponent(record.id())}`),
-        },
+    const waiId = wai.value?.wai_id
+    if (!waiId) return
+    return decision.run({
+      confirm: { title: '不同意出库', content: '确认不同意出库？', confirmColor: '#CC391F' },
+      declined: '驳回取消',
+      loading: '驳回中',
+      call: () => DisagreeWai({ id: waiId, status: -2 }),
+      success: { title: '驳回成功', next: toList },
+      // The detail is replaced by itself, which loads it anew.
+      failure: {
+        title: '驳回失败',
+        next: () =>
+          replaceWith(`/pages/my/outDelivery/detail?id=${encodeURIComponent(record.id())}`),
       },
-    )
+    })
   }
 
   /** The product table: boxes out, and under "入库" the boxes once taken into stock. */
@@ -95,6 +90,8 @@ export function useOutDeliveryDetail() {
   })
 
   return {
+    failure: record.failure,
+    retry: record.retry,
     wai,
     lines,
     title: () => waiTitle(wai.value?.status),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountScreen, loggedIn, type LoggedIn } from '@/app/testing'
 import type { WaiRow } from '@/api/order'
-import { useOutDeliveryIndex } from './index'
+import { rowState, useOutDeliveryIndex } from './index'
 
 const LIST = 'mer/order/waiList'
 const SEARCH = 'mer/order/wai/search'
@@ -37,6 +37,19 @@ afterEach(() => {
 })
 
 describe('out-delivery review list', () => {
+  it.each([
+    [0, '待审核'],
+    [1, '已出库'],
+    [2, '已出库'],
+    [-2, '已驳回'],
+    [-1, '已取消'],
+  ])(
+    'a row in state %i reads %s, so a refused request is told from a released one',
+    (status, text) => {
+      expect(rowState(status)).toBe(text)
+    },
+  )
+
   it('opens on "待审核" (tabindex 1, page 1); "已出库" sends tabindex 2', async () => {
     const t = loggedIn()
     const s = await open(t)
@@ -106,12 +119,11 @@ describe('out-delivery review list', () => {
   it('approving sends once, toasts without icon and reopens the list after 1000 ms', async () => {
     const t = loggedIn()
     const s = await open(t)
-    s.state.ask(s.state.dorder.value[1], 'agree')
-    expect(s.state.check_id.value).toBe(302)
+    const chosen = s.state.dorder.value[1]
     t.on('mer/order/wai/agree', { data: null })
     vi.useFakeTimers()
-    void s.state.agree()
-    void s.state.agree()
+    void s.state.agree(chosen)
+    void s.state.agree(chosen)
     await vi.advanceTimersByTimeAsync(0)
     const sent = t.requests.filter((r) => r.path === 'mer/order/wai/agree')
     expect(sent.map((r) => r.query)).toEqual([{ id: '302', status: '1' }])
@@ -128,10 +140,9 @@ describe('out-delivery review list', () => {
   it('a failed approval stays and reads the list again', async () => {
     const t = loggedIn()
     const s = await open(t)
-    s.state.ask(s.state.dorder.value[0], 'agree')
     t.on('mer/order/wai/agree', { status: 400, message: '已处理' })
     vi.useFakeTimers()
-    void s.state.agree()
+    void s.state.agree(s.state.dorder.value[0])
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.toasts.at(-1)).toMatchObject({ title: '出库失败', icon: 'none' })
     expect(t.navigations.filter((n) => n.type === 'replace')).toEqual([])
@@ -144,10 +155,9 @@ describe('out-delivery review list', () => {
   it('a detail opened during the pause after "出库成功" is not replaced', async () => {
     const t = loggedIn()
     const s = await open(t)
-    s.state.ask(s.state.dorder.value[0], 'agree')
     t.on('mer/order/wai/agree', { data: null })
     vi.useFakeTimers()
-    void s.state.agree()
+    void s.state.agree(s.state.dorder.value[0])
     await vi.advanceTimersByTimeAsync(300)
     s.state.openDetail(s.state.dorder.value[1])
     s.hide()
@@ -162,10 +172,9 @@ describe('out-delivery review list', () => {
   ])('refusing (%o) toasts %s and reopens the list after 1000 ms', async (answer, title) => {
     const t = loggedIn()
     const s = await open(t)
-    s.state.ask(s.state.dorder.value[0], 'refuse')
     t.on('mer/order/wai/refuse', answer)
     vi.useFakeTimers()
-    void s.state.refuse()
+    void s.state.refuse(s.state.dorder.value[0])
     await vi.advanceTimersByTimeAsync(0)
     expect(t.requests.at(-1)?.query).toEqual({ id: '301', status: '-2' })
     expect(t.toasts.at(-1)).toMatchObject({ title, icon: 'none' })

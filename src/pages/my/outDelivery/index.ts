@@ -4,13 +4,19 @@ import { onReachBottom, onShow } from '@/platform/page'
 import { AgreeWai, DisagreeWai, WaiList, WaiSearch, type WaiRow } from '@/api/order'
 import type { FilterValues } from '@/api/order'
 import { copyNumber } from '@/composables/copyNumber'
-import { useDecision } from '@/composables/useDecision'
+import { sheet, useDecision } from '@/composables/useDecision'
 import { usePagedList } from '@/composables/usePagedList'
 import { openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/util'
 
 export const WAI_TABS = ['待审核', '已出库']
 export const WAI_LIST = '/pages/my/outDelivery/index'
+
+const DECIDED: Record<number, string> = { [-2]: '已驳回', [-1]: '已取消' }
+
+/** A row's state: waiting, else released, or what else was decided (refused, cancelled). */
+export const rowState = (status: number) =>
+  status === 0 ? '待审核' : (DECIDED[status] ?? '已出库')
 
 interface Search {
   order_id: string
@@ -21,8 +27,7 @@ interface Search {
 export function useOutDeliveryIndex() {
   const { nav } = usePlatform()
   const tabindex = ref(1)
-  const check_id = ref(0)
-  const sheets = reactive({ filter: false, agree: false, refuse: false })
+  const sheets = reactive({ filter: false })
   const decision = useDecision()
 
   const unfiltered = usePagedList({
@@ -75,17 +80,13 @@ export function useOutDeliveryIndex() {
     return searched.restart()
   }
 
-  function ask(row: WaiRow, sheet: 'agree' | 'refuse') {
-    check_id.value = row.wai_id
-    sheets[sheet] = true
-  }
-
   /** A fresh list in this page's place; never in the place of a page opened over it. */
   const fresh = () => decision.followUps.onTop() && nav.replace(WAI_LIST)
 
-  function agree() {
-    const id = check_id.value
+  function agree(row: WaiRow) {
+    const id = row.wai_id
     return decision.run({
+      confirm: sheet('是否同意出库'),
       loading: '出库中',
       call: () => AgreeWai({ id, status: 1 }),
       success: { title: '出库成功', icon: 'none', next: fresh },
@@ -94,9 +95,10 @@ export function useOutDeliveryIndex() {
     })
   }
 
-  function refuse() {
-    const id = check_id.value
+  function refuse(row: WaiRow) {
+    const id = row.wai_id
     return decision.run({
+      confirm: sheet('是否驳回出库', { danger: true }),
       loading: '驳回中',
       call: () => DisagreeWai({ id, status: -2 }),
       success: { title: '驳回成功', icon: 'none', next: fresh },
@@ -111,11 +113,9 @@ export function useOutDeliveryIndex() {
     more: computed(() => shown.value.more.value),
     footer: computed(() => shown.value.footer.value),
     retry: () => shown.value.retry(),
-    check_id,
     sheets,
     changeTab,
     submitFilter,
-    ask,
     agree,
     refuse,
     openDetail: (row: WaiRow) => openPage(`/pages/my/outDelivery/detail?id=${row.wai_id}`),

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loggedIn, mountScreen, type LoggedIn } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/testing'
 import { defaultImage } from '@/config/config'
-import { priceRule, useProductForm, type PriceField, type ProductFormKind } from './form'
+import {
+  PRODUCT_RULES,
+  priceRule,
+  useProductForm,
+  type PriceField,
+  type ProductFormKind,
+} from './form'
 
 const DETAIL = 'mer/product/detail/7'
 const CREATE = 'mer/product/create'
@@ -37,6 +43,14 @@ async function open(t: LoggedIn, kind: ProductFormKind, query: Record<string, st
 }
 
 const paths = (t: LoggedIn) => t.requests.map((r) => r.path)
+
+/** A new product typed in as far as the rules ask. */
+function typeIn(s: ReturnType<typeof useProductForm>) {
+  s.type('name', '新餐具')
+  s.type('quantity', '8')
+  s.type('unit_price', '3.5')
+  s.type('stock', '20')
+}
 
 describe('price rule', () => {
   const box = { unit: 2, quantity: '10', unit_price: '', quantity_price: '' }
@@ -120,6 +134,7 @@ describe('product form, new product', () => {
     const t = loggedIn(0)
     const s = await open(t, 'add')
     t.on(CREATE, { data: null })
+    typeIn(s.state)
     vi.useFakeTimers()
     void s.state.save()
     void s.state.save()
@@ -133,6 +148,7 @@ describe('product form, new product', () => {
     const t = loggedIn(0)
     const s = await open(t, 'add')
     t.on(CREATE, { status: 400, message: '请输入产品名称' })
+    typeIn(s.state)
     s.state.type('stock', '5')
     await s.state.save()
     expect(t.toasts.at(-1)).toMatchObject({ title: '请输入产品名称', icon: 'none' })
@@ -225,8 +241,11 @@ describe('product form, existing product', () => {
     const s = await open(t, 'edit', { id: '7' })
     expect(t.toasts.at(-1)).toMatchObject({ title: '数据获取失败', icon: 'none' })
     expect(s.state.form.name).toBe('')
+    expect(s.state.record.value).toBe('failed')
+    expect(s.state.reason.value).toBe('产品不存在')
     await s.state.save()
-    expect(paths(t)).toEqual([DETAIL])
+    // Saving reads the record again rather than send one that never came.
+    expect(paths(t)).toEqual([DETAIL, DETAIL])
     expect(t.toasts.at(-1)).toMatchObject({ title: '数据获取失败' })
   })
 
@@ -262,12 +281,12 @@ describe('product form, existing product', () => {
     t.on(DETAIL, { data: stored })
     const s = await open(t, 'edit', { id: '7' })
     expect(s.state.editing.value).toBe(true)
-    s.state.askRemove()
-    expect(s.state.sheets.remove).toBe(true)
     t.on(DELETE, { data: null })
     vi.useFakeTimers()
     void s.state.remove()
     await vi.advanceTimersByTimeAsync(0)
+    // Asked in the confirmation sheet, its button red: deleting cannot be undone.
+    expect(t.dialogs).toEqual([{ title: '是否确认产品', sheet: true, danger: true }])
     expect(paths(t).at(-1)).toBe(DELETE)
     expect(t.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'none' })
     await vi.advanceTimersByTimeAsync(1000)
@@ -275,6 +294,15 @@ describe('product form, existing product', () => {
     void s.state.save()
     await vi.advanceTimersByTimeAsync(0)
     expect(paths(t).filter((p) => p === UPDATE)).toEqual([])
+  })
+
+  it('"取消" in the confirmation sends nothing', async () => {
+    const t = loggedIn(0)
+    t.on(DETAIL, { data: stored })
+    const s = await open(t, 'edit', { id: '7' })
+    t.answerDialogs(false)
+    expect(await s.state.remove()).toBeNull()
+    expect(paths(t)).toEqual([DETAIL])
   })
 
   it('a refused delete shows the message and stays', async () => {
@@ -285,5 +313,47 @@ describe('product form, existing product', () => {
     await s.state.remove()
     expect(t.toasts.at(-1)).toMatchObject({ title: '产品已被餐厅使用', icon: 'none' })
     expect(t.navigations.filter((n) => n.type === 'replace')).toEqual([])
+  })
+})
+
+describe('product rules', () => {
+  const valid = {
+    name: '餐具',
+    imgurl: 'https://img.test/p.png',
+    remark: '',
+    unit: 1,
+    quantity: '10',
+    unit_price: '1.5',
+    quantity_price: '',
+    stock: '0',
+    is_show: '1',
+    is_del: '0',
+  }
+  const first = (over: Partial<typeof valid>) =>
+    PRODUCT_RULES.find((r) => !r.ok({ ...valid, ...over }))?.message ?? null
+
+  it.each<[string, Partial<typeof valid>, string | null]>([
+    ['a whole product', {}, null],
+    ['no name', { name: '  ' }, '请填写产品名称'],
+    ['no sets per box', { quantity: '' }, '请填写整箱数量'],
+    ['0 sets per box', { quantity: '0' }, '整箱数量必须是正整数'],
+    ['no set price for a set product', { unit_price: '' }, '请填写单套价格'],
+    ['no box price for a box product', { unit: 2, quantity_price: '' }, '请填写整箱价格'],
+    ['three decimals', { unit_price: '1.234' }, '单套价格格式不正确，最多两位小数'],
+    ['no stock', { stock: '' }, '请填写库存数量'],
+    ['part of a box in stock', { stock: '2.5' }, '库存数量必须是不小于0的整数'],
+    ['the first failure only', { name: '', stock: '' }, '请填写产品名称'],
+  ])('%s: %s', (_, over, message) => {
+    expect(first(over)).toBe(message)
+  })
+
+  it('a save that breaks a rule says why and sends nothing', async () => {
+    const t = loggedIn(0)
+    const s = await open(t, 'add')
+    typeIn(s.state)
+    s.state.type('stock', '')
+    await s.state.save()
+    expect(t.toasts.at(-1)).toMatchObject({ title: '请填写库存数量', icon: 'none' })
+    expect(t.requests).toEqual([])
   })
 })

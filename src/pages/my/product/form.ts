@@ -11,11 +11,11 @@ import {
 } from '@/api/product'
 import { defaultImage } from '@/config/config'
 import { staticUrl } from '@/config/static'
-import { useDecision } from '@/composables/useDecision'
+import { sheet } from '@/composables/useDecision'
+import { useEditRecord } from '@/composables/useEditRecord'
+import { filled, ifTyped, isBlank, rule, useForm, type FormRule } from '@/composables/useForm'
 import { useImageUpload } from '@/composables/useImageUpload'
 import { amountOf, dividedBy, times, wholeOf, yuan } from '@/utils/money'
-import type { Result } from '@/utils/request'
-import { Tips } from '@/utils/util'
 import { PRODUCT_LIST } from './index'
 
 export type ProductFormKind = 'add' | 'edit'
@@ -78,6 +78,30 @@ function fromDetail(p: ProductRecord): ProductFields {
   }
 }
 
+/** What the server checks, in the order the form shows it: the marks follow these. */
+export const PRODUCT_RULES: readonly FormRule<ProductFields>[] = [
+  rule((f) => f.imgurl !== '', '请上传产品图片', { field: 'imgurl', required: true }),
+  filled('name', '请填写产品名称'),
+  rule((f) => f.unit === 1 || f.unit === 2, '请选择单位', { field: 'unit', required: true }),
+  filled('quantity', '请填写整箱数量'),
+  rule((f) => /^\d+$/.test(f.quantity.trim()) && wholeOf(f.quantity) > 0, '整箱数量必须是正整数'),
+  rule((f) => f.unit !== 1 || !isBlank(f.unit_price), '请填写单套价格', {
+    field: 'unit_price',
+    required: true,
+  }),
+  rule((f) => f.unit !== 2 || !isBlank(f.quantity_price), '请填写整箱价格', {
+    field: 'quantity_price',
+    required: true,
+  }),
+  rule((f) => ifTyped(isPrice)(f.unit_price), '单套价格格式不正确，最多两位小数'),
+  rule((f) => ifTyped(isPrice)(f.quantity_price), '整箱价格格式不正确，最多两位小数'),
+  filled('stock', '请填写库存数量'),
+  rule((f) => /^\d+$/.test(f.stock.trim()), '库存数量必须是不小于0的整数'),
+]
+
+/** Yuan as typed: digits with at most two decimals. */
+const isPrice = (text: string) => /^\d+(\.\d{0,2})?$/.test(text)
+
 /**
  * The product form of both routes: a new product on the add route, the product of the
  * route's id on the edit route (with deleting).
@@ -87,13 +111,13 @@ export function useProductForm(kind: ProductFormKind) {
   const form = reactive<ProductFields>(blank(defaultImage('product')))
   const id = ref('')
   const editing = ref(false)
-  /** The edit route's record: saving waits for it and never sends a record that did not come. */
-  const detail = ref<'none' | 'loading' | 'loaded' | 'failed'>('none')
-  let detailLoad: Promise<void> = Promise.resolve()
-  const sheets = reactive({ unit: false, remove: false })
-  /** Saved or deleted: the list replaces this screen, nothing more is sent from it. */
-  let leaving = false
-  const decision = useDecision()
+  const units = ref(false)
+  const record = useEditRecord({
+    read: productDetailApi,
+    take: (p: ProductRecord) => Object.assign(form, fromDetail(p)),
+    failed: DETAIL_FAILED,
+  })
+  const saving = useForm({ form, rules: () => PRODUCT_RULES, record })
   const picture = useImageUpload({
     loadingBeforeCompress: true,
     onUploaded: (src) => (form.imgurl = src),
@@ -106,16 +130,7 @@ export function useProductForm(kind: ProductFormKind) {
     editing.value = true
     id.value = query.id
     Object.assign(form, blank(staticUrl('/static/product-placeholder.png')))
-    detail.value = 'loading'
-    detailLoad = productDetailApi(id.value).then((r) => {
-      if (!r.ok) {
-        detail.value = 'failed'
-        Tips({ title: DETAIL_FAILED })
-        return
-      }
-      Object.assign(form, fromDetail(r.data))
-      detail.value = 'loaded'
-    })
+    return record.load(id.value)
   })
 
   /** An input changed: take the text, then keep the prices together. */
@@ -129,46 +144,32 @@ export function useProductForm(kind: ProductFormKind) {
   /** The unit picker's confirm: a set product has no box price; a box product derives it. */
   function chooseUnit(unit: number) {
     form.unit = unit
-    sheets.unit = false
+    units.value = false
     if (unit === 1) form.quantity_price = ''
     else Object.assign(form, priceRule(form, 'quantity'))
   }
 
   const toList = () => nav.replace(PRODUCT_LIST)
 
-  /** A call that, once it succeeds, closes the form to further sending. */
-  const closing =
-    <D>(call: () => Promise<Result<D>>) =>
-    async () => {
-      const result = await call()
-      if (result.ok) leaving = true
-      return result
-    }
-
-  async function save() {
-    if (leaving) return null
-    if (editing.value) {
-      await detailLoad
-      if (detail.value !== 'loaded') {
-        Tips({ title: DETAIL_FAILED })
-        return null
+  // Saved or deleted, the list replaces this screen: nothing more is sent from it.
+  function save() {
+    return saving.submit(() => {
+      const body = { ...form }
+      return {
+        leaves: true,
+        loading: '',
+        call: () => (editing.value ? productUpdateApi(id.value, body) : productCreateApi(body)),
+        success: { title: editing.value ? '更新成功' : '添加成功', icon: 'none', next: toList },
       }
-    }
-    const body = { ...form }
-    return decision.run({
-      loading: '',
-      call: closing(() =>
-        editing.value ? productUpdateApi(id.value, body) : productCreateApi(body),
-      ),
-      success: { title: editing.value ? '更新成功' : '添加成功', icon: 'none', next: toList },
     })
   }
 
   function remove() {
-    if (leaving) return Promise.resolve(null)
-    return decision.run({
+    return saving.decision.run({
+      confirm: sheet('是否确认产品', { danger: true }),
+      leaves: true,
       loading: '',
-      call: closing(() => productDeleteApi(id.value)),
+      call: () => productDeleteApi(id.value),
       success: { title: '删除成功', icon: 'none', next: toList },
     })
   }
@@ -177,16 +178,18 @@ export function useProductForm(kind: ProductFormKind) {
     form,
     id,
     editing,
-    detail,
+    record: record.state,
+    reason: record.reason,
     unitLabel,
-    sheets,
-    busy: decision.busy,
+    units,
+    busy: saving.busy,
+    marked: saving.marked,
     type,
     chooseUnit,
     save,
     remove,
+    retry: record.retry,
     upload: picture.upload,
-    openUnits: () => (sheets.unit = true),
-    askRemove: () => (sheets.remove = true),
+    openUnits: () => (units.value = true),
   }
 }

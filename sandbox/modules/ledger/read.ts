@@ -1,0 +1,139 @@
+// Reading the delivery ledger: the figures of home, of the restaurant directory and of
+// the reports to come, all from the same rows, so no two screens disagree about a day.
+
+import { scope } from '../../kit/index.ts'
+import type { Account, DB } from '../../module.ts'
+
+/** A route's restaurant orders on one day. */
+export interface RouteDay {
+  line_id: number
+  out_boxes: number
+  out_sets: number
+  back_boxes: number
+}
+
+/** Restaurant orders of `day` by route, in the account's scope. */
+export function routesOn(db: DB, a: Account, day: string): RouteDay[] {
+  const where = scope(a, 'l').and('l.day = ?', day).and('l.order_type = 1')
+  return db
+    .prepare(
+      `SELECT l.line_id, SUM(l.out_boxes) AS out_boxes, SUM(l.out_sets) AS out_sets,
+        SUM(l.back_boxes) AS back_boxes
+      FROM delivery_ledger l WHERE ${where} GROUP BY l.line_id`,
+    )
+    .all(...where.params) as RouteDay[]
+}
+
+/**
+ * The boxes the restaurants held over their presets at the end of `day`, by their route:
+ * what each holds now, less what reached it since and plus what was taken back since.
+ * Restaurants that were no customers on that day count for nothing.
+ */
+export function overStockOn(db: DB, a: Account, day: string): Map<number, number> {
+  const where = scope(a, 's')
+    .and('substr(s.created_at, 1, 10) <= ?', day)
+    .and('(s.lost_at IS NULL OR substr(s.lost_at, 1, 10) > ?)', day)
+  const rows = db
+    .prepare(
+      `SELECT s.line_id, SUM(MAX(0, sp.stock - COALESCE(t.since, 0) - sp.stock_preset)) AS over
+      FROM shop s
+        JOIN shop_product sp ON sp.shop_id = s.id
+        LEFT JOIN (
+          SELECT l.shop_id, l.product_id, SUM(l.out_boxes - l.back_boxes) AS since
+          FROM delivery_ledger l
+          WHERE l.mer_id = ? AND l.day > ? AND l.order_type = 1
+          GROUP BY l.shop_id, l.product_id
+        ) t ON t.shop_id = sp.shop_id AND t.product_id = sp.product_id
+      WHERE ${where}
+      GROUP BY s.line_id`,
+    )
+    .all(a.mer_id, day, ...where.params) as { line_id: number; over: number }[]
+  return new Map(rows.filter((r) => r.over > 0).map((r) => [r.line_id, r.over]))
+}
+
+/** What went out and came back between two days, and what it was worth. */
+export interface Flow {
+  /** Restaurant orders: boxes and sets out, boxes taken back. */
+  out_boxes: number
+  out_sets: number
+  back_boxes: number
+  /** Boxes brought back from outside deliveries. */
+  outside_back_boxes: number
+  value_fen: number
+  /** Of the value: restaurants that pay as they order. */
+  paid_as_ordered_fen: number
+  /** Of the value: credit restaurants, paid by `today`. */
+  credit_paid_fen: number
+  /** Restaurants that took anything. */
+  served: number
+}
+
+export function flowBetween(db: DB, a: Account, from: string, to: string, today: string): Flow {
+  const where = scope(a, 'l').and('l.day BETWEEN ? AND ?', from, to)
+  const total = (figure: string, when: string) =>
+    `COALESCE(SUM(CASE WHEN ${when} THEN ${figure} END), 0)`
+  return db
+    .prepare(
+      `SELECT ${total('l.out_boxes', 'l.order_type = 1')} AS out_boxes,
+        ${total('l.out_sets', 'l.order_type = 1')} AS out_sets,
+        ${total('l.back_boxes', 'l.order_type = 1')} AS back_boxes,
+        ${total('l.back_boxes', 'l.order_type = 2')} AS outside_back_boxes,
+        ${total('l.out_fen', 'l.order_type = 1')} AS value_fen,
+        ${total('l.out_fen', 'l.buytype = 1')} AS paid_as_ordered_fen,
+        ${total('l.out_fen', 'l.buytype = 2 AND l.due_day <= ?')} AS credit_paid_fen,
+        COUNT(DISTINCT CASE WHEN l.order_type = 1 AND l.out_boxes > 0 THEN l.shop_id END) AS served
+      FROM delivery_ledger l WHERE ${where}`,
+    )
+    .get(today, ...where.params) as Flow
+}
+
+/** One restaurant's boxes out and back, and what of their value is paid or still owed. */
+export interface ShopFlow {
+  out_boxes: number
+  back_boxes: number
+  paid_fen: number
+  owed_fen: number
+}
+
+/** The restaurants `ids` of the account's supplier between two days. */
+export function shopsBetween(
+  db: DB,
+  a: Account,
+  ids: number[],
+  from: string,
+  to: string,
+  today: string,
+): Map<number, ShopFlow> {
+  const figures = new Map<number, ShopFlow>(
+    ids.map((id) => [id, { out_boxes: 0, back_boxes: 0, paid_fen: 0, owed_fen: 0 }]),
+  )
+  if (!ids.length) return figures
+  const rows = db
+    .prepare(
+      `SELECT l.shop_id, SUM(l.out_boxes) AS out_boxes, SUM(l.back_boxes) AS back_boxes,
+        COALESCE(SUM(CASE WHEN l.due_day <= ? THEN l.out_fen END), 0) AS paid_fen,
+        COALESCE(SUM(CASE WHEN l.due_day > ? THEN l.out_fen END), 0) AS owed_fen
+      FROM delivery_ledger l
+      WHERE l.shop_id IN (${ids.map(() => '?').join(', ')}) AND l.day BETWEEN ? AND ?
+        AND l.mer_id = ? AND l.order_type = 1
+      GROUP BY l.shop_id`,
+    )
+    .all(today, today, ...ids, from, to, a.mer_id) as ({ shop_id: number } & ShopFlow)[]
+  for (const { shop_id, ...flow } of rows) figures.set(shop_id, flow)
+  return figures
+}
+
+/** What each credit restaurant still owes on `today`, in fen. */
+export function owedOn(db: DB, a: Account, today: string): Map<number, number> {
+  const where = scope(a, 'l')
+    .and('l.due_day > ?', today)
+    .and('l.buytype = 2')
+    .and('l.order_type = 1')
+  const rows = db
+    .prepare(
+      `SELECT l.shop_id, SUM(l.out_fen) AS owed FROM delivery_ledger l WHERE ${where}
+      GROUP BY l.shop_id`,
+    )
+    .all(...where.params) as { shop_id: number; owed: number }[]
+  return new Map(rows.map((r) => [r.shop_id, r.owed]))
+}
