@@ -62,7 +62,8 @@ export interface WithdrawLog {
 }
 
 /** Set when non-zero and non-empty: 1 or 0. */
-const setFlag = (v: unknown) => (v === 0 || v === '0' || v === '' || v == null || v === false ? 0 : 1)
+const setFlag = (v: unknown) =>
+  v === 0 || v === '0' || v === '' || v == null || v === false ? 0 : 1
 
 const allinpayRecord = (d: Loose): AllinpayRecord =>
   shaped<AllinpayRecord>(d, ['mer_admin_id'], {

@@ -174,7 +174,7 @@ describe('launch at an address that names a page', () => {
     ['a tab root as that tab', { url: '/pages/my/my' }, { show_home: 1 }, ['/pages/my/my']],
     [
       'a route not built as the tab root',
-      { url: '/pages/my/wallet/index' },
+      { url: '/pages/my/carStorage/carStorage' },
       {},
       ['/pages/index/index'],
     ],

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { getMerchAllinpayApi, type AllinpayRecord } from '@/api/allinpay'
+import { getMerchAllinpayApi, memberApi, type AllinpayRecord } from '@/api/allinpay'
 import { getWalletMainApi, type WalletSummary } from '@/api/common'
 import { readAccount } from '@/app/account'
 import { Tips } from '@/utils/util'
@@ -34,6 +34,14 @@ export function missingStep(r: AllinpayRecord): WalletStep | null {
 /** What a blocking indicator shows while a wallet request is out: no text. */
 const MASKED = { title: '', mask: true }
 
+/** Reads the logged-in account's payment-account record: the one place that asks for it. */
+export const readAllinpay = () =>
+  getMerchAllinpayApi({ mer_admin_id: readAccount().merchantAdminId })
+
+/** Opens the member account of the logged-in account's wallet. */
+export const openMember = () =>
+  memberApi({ mer_admin_id: readAccount().merchantAdminId, type: 'createMember', member_type: 3 })
+
 /**
  * The wallet's payment-account record, read for the logged-in account. Only the answer to
  * the latest read counts; a failed read says why and keeps the record shown.
@@ -48,7 +56,7 @@ export function useAllinpayData() {
   async function load({ masked = false } = {}): Promise<AllinpayRecord | null> {
     const mine = ++asked
     if (masked) feedback.showLoading(MASKED)
-    const r = await getMerchAllinpayApi({ mer_admin_id: readAccount().merchantAdminId })
+    const r = await readAllinpay()
     if (masked) feedback.hideLoading()
     if (mine !== asked || !followUps.alive()) return null
     if (!r.ok) {

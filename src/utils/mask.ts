@@ -4,7 +4,8 @@
 const tail = (text: string) => text.replace(/\s+/g, '').slice(-4)
 
 /** A card number as "**** **** **** 1234"; nothing for none. */
-export const maskedCard = (cardNo: string) => (cardNo.trim() ? `**** **** **** ${tail(cardNo)}` : '')
+export const maskedCard = (cardNo: string) =>
+  cardNo.trim() ? `**** **** **** ${tail(cardNo)}` : ''
 
 /** An identity number with all but its last four characters as "*". */
 export function maskedIdentity(identityNo: string): string {

@@ -80,7 +80,7 @@ export const cashOutHandlers: Handlers = {
       { amount_fen: number; bank_name: string; card_tail: string } | undefined
     if (!row) throw fail('提现记录不存在', 404)
     return {
-      amount: yuan(row.amount_fen),
+      amount: yuan(row.amount_fen, true),
       bank_name: row.bank_name,
       sub_card_no_: row.card_tail,
     } satisfies WithdrawLog

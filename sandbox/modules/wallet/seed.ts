@@ -234,7 +234,7 @@ const TRANSFERS: TransferSeed[] = [
   })),
   {
     to: '13800000001',
-    title: '股东分红-五月上旬',
+    title: '股东分红-本期',
     fen: 128_000,
     logtype: LOGTYPE.income,
     days_ago: 2,
@@ -266,7 +266,7 @@ const TRANSFERS: TransferSeed[] = [
   },
   {
     to: '13800000001',
-    title: '股东分红-四月下旬',
+    title: '股东分红-上期',
     fen: 96_000,
     logtype: LOGTYPE.income,
     days_ago: 12,

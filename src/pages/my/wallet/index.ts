@@ -1,10 +1,11 @@
 import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onShow } from '@/platform/page'
-import { memberApi, signContractApi, type AllinpayRecord } from '@/api/allinpay'
+import { signContractApi, type AllinpayRecord } from '@/api/allinpay'
 import { may } from '@/api/rights'
 import { readAccount } from '@/app/account'
 import {
+  openMember,
   useAllinpayData,
   useWalletSummary,
   missingStep,
@@ -42,11 +43,7 @@ export function useWalletIndex() {
   async function createMember() {
     createdThisShow = true
     feedback.showLoading(MASKED)
-    const r = await memberApi({
-      mer_admin_id: readAccount().merchantAdminId,
-      type: 'createMember',
-      member_type: 3,
-    })
+    const r = await openMember()
     feedback.hideLoading()
     if (!followUps.alive()) return
     if (!r.ok) return Tips({ title: r.message })
