@@ -7,8 +7,9 @@ import { fileURLToPath } from 'node:url'
 import {
   deferredManifest,
   lateStylesheet,
-  externalIconFont,
+  iconFontSubset,
   firstScreenPreloads,
+  offlineStart,
   precompress,
 } from './scripts/build-plugins.ts'
 import { BUILD, DEFINE } from './scripts/build-settings.ts'
@@ -36,33 +37,51 @@ const SANDBOX_PATHS = [
 
 const BRAND = '#AAE420'
 
+// The screens a start opens first: the login without a kept login, else the tab the kept
+// flags start on. Their files are asked for beside the entry, and kept for a start offline.
+const FIRST = {
+  login: { screen: 'src/pages/login/login.vue', picture: 'src/static/login/login_back.webp' },
+  home: {
+    screen: 'src/pages/index/index.vue',
+    picture: 'src/static/index_top.webp',
+    // Its pull-down.
+    with: ['src/platform/lazy-kit.ts'],
+  },
+  workbench: { screen: 'src/pages/job/index.vue', picture: 'src/static/job/header.webp' },
+}
+const offline = offlineStart({
+  screens: Object.values(FIRST).flatMap((f) => [f.screen, ...('with' in f ? f.with : [])]),
+  pictures: [
+    ...Object.values(FIRST).map((f) => f.picture),
+    'src/static/login/',
+    'src/static/tabbar/',
+    // The usage tips open over home at once.
+    'src/static/usetip.webp',
+    'src/static/usetip2.webp',
+    'src/static/pointer.webp',
+  ],
+})
+
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
-    externalIconFont(),
-    firstScreenPreloads({
-      login: { screen: 'src/pages/login/login.vue', picture: 'src/static/login/login_back.webp' },
-      home: {
-        screen: 'src/pages/index/index.vue',
-        picture: 'src/static/index_top.webp',
-        // Its pull-down.
-        with: ['src/platform/lazy-kit.ts'],
-      },
-      workbench: { screen: 'src/pages/job/index.vue', picture: 'src/static/job/header.webp' },
-      keptLoginExpiry: 'sv:token_exp',
-      keptFlags: 'sv:visible',
-    }),
-    // Installable, and opens without a network: the service worker keeps the whole
-    // build (a few hundred KB, fetched once after the first load) and answers every
-    // page address with index.html. Whole, so a running client keeps every screen of
-    // its own build even once the server has a newer one (a part would leave the rest
-    // to the server, which no longer has them). Calls to the server are never kept:
-    // offline they fail, and the screens say so. The platform registers it
-    // (src/platform/service-worker.ts).
+    // A toast draws its type as its icon (src/platform/feedback.ts): a failure's is `fail`.
+    iconFontSubset({ also: ['fail'] }),
+    firstScreenPreloads({ ...FIRST, keptLoginExpiry: 'sv:token_exp', keptFlags: 'sv:visible' }),
+    offline.plugin,
+    // Installable, and opens without a network: the service worker (src/platform/sw.ts)
+    // keeps what a start needs first when it installs, fetched side by side, and the rest
+    // of the build as the client first uses it; it answers every page address with
+    // index.html. Calls to the server are never kept: offline they fail, and the screens
+    // say so. The platform registers it (src/platform/service-worker.ts).
     VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
       injectRegister: false,
-      registerType: 'autoUpdate',
+      // The icons are for installing, not for a start: they come on first use.
+      includeManifestIcons: false,
       manifestFilename: 'manifest.webmanifest',
       manifest: {
         name: 'Sorvela供应商',
@@ -85,16 +104,11 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
-        globPatterns: ['**/*.{html,js,css,woff2,webp,png,jpg,svg}'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: SANDBOX_PATHS.map((p) => new RegExp(`^${p}(?:[/?#]|$)`)),
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,webp,png,jpg,svg}'],
         // Named by content: fetched as they are, so the HTTP cache answers for them.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
-        cleanupOutdatedCaches: true,
-        // A new build takes over at once; the restart after an update waits for it.
-        skipWaiting: true,
-        clientsClaim: true,
+        manifestTransforms: [offline.keep],
       },
     }),
     deferredManifest(),

@@ -67,6 +67,7 @@ describe('every built screen, logged in', () => {
     '/pages/my/customer/customer',
     '/pages/my/customer/add',
     '/pages/my/customer/product',
+    '/pages/my/customer/config',
   ])('%s', async (address) => {
     await visit(app.page, app.url, address)
     expect(await accessibilityProblems(app.page)).toEqual([])
@@ -104,6 +105,46 @@ describe('every built screen, logged in', () => {
     await screen(app.page, list).getByRole('button', { name: button }).click()
     const sheet = app.page.getByRole('dialog').filter({ hasText: title })
     await settled(sheet)
+    expect(await accessibilityProblems(app.page)).toEqual([])
+  })
+
+  // Each sheet opened from its screen: the kit's pickers and prompts as the screens use them.
+  it.each([
+    [
+      '/pages/index/index',
+      '选择日期',
+      (p: Page) => screen(p, '/pages/index/index').locator('.period-chip').first().click(),
+    ],
+    [
+      '/pages/index/index',
+      '选择月份',
+      (p: Page) => screen(p, '/pages/index/index').locator('.period-chip').nth(1).click(),
+    ],
+    [
+      '/pages/my/customer/customer',
+      '选择供应商',
+      (p: Page) => screen(p, '/pages/my/customer/customer').getByText('选择供应商').click(),
+    ],
+    [
+      '/pages/my/customer/add',
+      '选择供应商',
+      (p: Page) => screen(p, '/pages/my/customer/add').getByText('归属供应商').click(),
+    ],
+    [
+      '/pages/my/customer/config',
+      '是否确认删除商家',
+      (p: Page) =>
+        screen(p, '/pages/my/customer/config').getByRole('button', { name: '删除商家' }).click(),
+    ],
+  ])('the sheet of %s: %s', async (address, name, open) => {
+    await visit(app.page, app.url, address)
+    await open(app.page)
+    const sheet = app.page
+      .getByRole('dialog')
+      .filter({ hasText: name })
+      .or(app.page.getByRole('dialog', { name }))
+    await settled(sheet.first())
+    await shot(app.page, `a11y-sheet${address.replaceAll('/', '-')}-${name}`)
     expect(await accessibilityProblems(app.page)).toEqual([])
   })
 

@@ -1,5 +1,5 @@
-// Build steps of our own: the toolkit's icon font as a file of its own, the login screen
-// fetched beside the entry when no login is kept, and compressed copies of the build.
+// Build steps of our own: the toolkit's icon font cut to the glyphs we draw, the first
+// screen fetched beside the entry, and compressed copies of the build.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { join, posix, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -9,36 +9,90 @@ type OutputBundle = Rolldown.OutputBundle
 type OutputAsset = Rolldown.OutputAsset
 type OutputChunk = Rolldown.OutputChunk
 
-// The toolkit's stylesheet carries its icon font inline (26 KB of base64, then a woff
-// fallback on a remote host). Inline, the font blocks the first paint of every screen,
-// icon or not; as a file, the browser fetches it only when a glyph is drawn.
+// The toolkit's stylesheet carries its whole icon font inline (26 KB of base64, then a
+// woff fallback on a remote host), and a rule for each of its 259 glyphs. The client
+// draws a handful: the build keeps those glyphs and their rules, and inlines the few
+// hundred bytes left, which spares the first screens a request and a flash of no icon.
 const INLINE_ICON_FONT =
   /src:url\(data:font\/woff2;[^,)]*base64,([A-Za-z0-9+/=]+)\)\s*format\(["']woff2["']\)(?:\s*,\s*url\([^)]*\)\s*format\(["']woff["']\))?/
+// A glyph's rule, its code point escaped ("\\e653") or, once minified, as the character.
+const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"(\\[0-9a-f]+|[^"\\])"\}/g
+const ICON_FONT_FACE = /(@font-face\{[^}]*font-family:vant-icon;[^}]*)font-display:auto/
 
-/** Moves the icon font out of the stylesheets into a hashed file of its own. */
-export function externalIconFont(): Plugin {
+/**
+ * The icon names that the built code gives an icon (a quoted name shortly after a `name`,
+ * `…icon` or `type` key, as compiled templates and the kit's components write it, a toast's
+ * type being its icon) or that a page or style names as a class, of those the stylesheet
+ * draws.
+ */
+export function iconsUsed(glyphs: ReadonlyMap<string, number>, texts: readonly string[]): string[] {
+  const all = texts.join('\n')
+  return [...glyphs.keys()].filter((name) => {
+    const escaped = name.replace(/[-]/g, '\\-')
+    return new RegExp(
+      // A key, its value (maybe the last of a choice, maybe a default made by a call), the name.
+      `(?:name|icon|type)["']?\\s*[:=(,]{1,3}\\s*(?:[^,;{}()]{0,40}[?:|]\\s*)?(?:[\\w$.]+\\()?` +
+        `["'\`]${escaped}["'\`]|van-icon-${escaped}(?![a-z0-9-])`,
+      'i',
+    ).test(all)
+  })
+}
+
+/** Keeps the icon rules of `keep` and drops every other one. */
+export function keepIconRules(css: string, keep: ReadonlySet<string>): string {
+  return css.replace(ICON_RULE, (rule, name: string) => (keep.has(name) ? rule : ''))
+}
+
+/** Every glyph rule of a stylesheet: icon name → code point. */
+export function iconGlyphs(css: string): Map<string, number> {
+  const point = (c: string) => (c.startsWith('\\') ? parseInt(c.slice(1), 16) : c.codePointAt(0)!)
+  return new Map([...css.matchAll(ICON_RULE)].map((m) => [m[1], point(m[2])]))
+}
+
+/**
+ * The icon font cut down to the glyphs the code draws, inline in the stylesheet. `also`:
+ * names the code hands over through a variable, where no key stands beside them.
+ */
+export function iconFontSubset(options: { also?: readonly string[] } = {}): Plugin {
   return {
-    name: 'sorvela:external-icon-font',
+    name: 'sorvela:icon-font-subset',
     apply: 'build',
-    generateBundle(_, bundle) {
-      let fontFile: string | null = null
-      for (const asset of Object.values(bundle)) {
-        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
-        const css = String(asset.source)
-        const found = INLINE_ICON_FONT.exec(css)
-        if (!found) continue
-        if (!fontFile) {
-          const ref = this.emitFile({
-            type: 'asset',
-            name: 'vant-icon.woff2',
-            source: Buffer.from(found[1], 'base64'),
-          })
-          fontFile = this.getFileName(ref)
-        }
-        const url = posix.relative(posix.dirname(asset.fileName), fontFile)
-        // The stylesheet keeps its name: what it now holds still follows from what it held.
-        asset.source = css.replace(INLINE_ICON_FONT, `src:url(${url}) format("woff2")`)
+    async generateBundle(_, bundle) {
+      const sheets = Object.values(bundle).filter(
+        (a): a is OutputAsset =>
+          a.type === 'asset' &&
+          a.fileName.endsWith('.css') &&
+          INLINE_ICON_FONT.test(String(a.source)),
+      )
+      if (!sheets.length) return
+      const texts = Object.values(bundle).map((o) =>
+        o.type === 'chunk' ? o.code : typeof o.source === 'string' ? o.source : '',
+      )
+      // The page itself (index.html) is written after this step: it names no icon.
+      const glyphs = new Map<string, number>()
+      for (const sheet of sheets)
+        for (const [n, c] of iconGlyphs(String(sheet.source))) glyphs.set(n, c)
+      // The rules themselves name every icon: they are not what the code uses.
+      const named = iconsUsed(
+        glyphs,
+        texts.map((t) => t.replace(ICON_RULE, '')),
+      )
+      const used = [...new Set([...named, ...(options.also ?? [])])].filter((n) => glyphs.has(n))
+      const { default: subsetFont } = await import('subset-font')
+      const whole = Buffer.from(INLINE_ICON_FONT.exec(String(sheets[0].source))![1], 'base64')
+      const text = used.map((n) => String.fromCodePoint(glyphs.get(n)!)).join('')
+      const cut = await subsetFont(whole, text, { targetFormat: 'woff2' })
+      const src = `src:url(data:font/woff2;base64,${cut.toString('base64')}) format("woff2")`
+      for (const sheet of sheets) {
+        const css = keepIconRules(String(sheet.source), new Set(used))
+        // Inline, the glyphs are there with the stylesheet: no text waits for them.
+        sheet.source = css
+          .replace(INLINE_ICON_FONT, src)
+          .replace(ICON_FONT_FACE, '$1font-display:swap')
       }
+      this.info(
+        `icon font: ${used.length} of ${glyphs.size} glyphs (${used.join(', ')}), ${cut.length} B`,
+      )
     },
   }
 }
@@ -248,4 +302,101 @@ export function precompress(): Plugin {
       },
     },
   }
+}
+
+/** A built chunk as the offline-start rule reads it. */
+export interface BuiltChunk {
+  fileName: string
+  isEntry: boolean
+  /** Its source module, for a screen's own chunk. */
+  facade?: string
+  imports: readonly string[]
+  css: readonly string[]
+}
+
+/** A built file that is no chunk (a picture), with the sources it was made from. */
+export interface BuiltAsset {
+  fileName: string
+  sources: readonly string[]
+}
+
+export interface OfflineStart {
+  /** The modules of the screens a start may open first, and what their windows load. */
+  screens: readonly string[]
+  /** The pictures those screens draw at once: sources, or folders ending in "/". */
+  pictures: readonly string[]
+}
+
+/**
+ * What a start without a network needs before anything else: the page, the entry with
+ * everything it imports, each first screen with its chunks and styles, and the pictures
+ * they draw. The rest of the build is kept as the client first uses it.
+ */
+export function offlineStartFiles(
+  chunks: readonly BuiltChunk[],
+  assets: readonly BuiltAsset[],
+  start: OfflineStart,
+): string[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const files = new Set<string>(['index.html'])
+  const visit = (chunk: BuiltChunk | undefined) => {
+    if (!chunk || files.has(chunk.fileName)) return
+    files.add(chunk.fileName)
+    for (const css of chunk.css) files.add(css)
+    for (const name of chunk.imports) visit(byName.get(name))
+  }
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk)
+  for (const screen of start.screens) {
+    const chunk = chunks.find((c) => c.facade?.endsWith(`/${screen}`))
+    if (!chunk) throw new Error(`offline start: ${screen} not built`)
+    visit(chunk)
+  }
+  const drawn = (source: string) =>
+    start.pictures.some((p) => (p.endsWith('/') ? source.startsWith(p) : source === p))
+  for (const asset of assets) if (asset.sources.some(drawn)) files.add(asset.fileName)
+  return [...files].sort()
+}
+
+/**
+ * Works out, from the bundle, the files the service worker keeps when it installs (see
+ * `offlineStartFiles`); `keep` then cuts the worker's file list down to them.
+ */
+export function offlineStart(start: OfflineStart) {
+  let first: Set<string> | null = null
+  let root = ''
+  const plugin: Plugin = {
+    name: 'sorvela:offline-start',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    generateBundle(_, bundle) {
+      const outputs = Object.values(bundle)
+      const chunks = outputs
+        .filter((o): o is OutputChunk => o.type === 'chunk')
+        .map((c) => ({
+          fileName: c.fileName,
+          isEntry: c.isEntry,
+          facade: c.facadeModuleId ?? undefined,
+          imports: c.imports,
+          css: [...(c.viteMetadata?.importedCss ?? [])],
+        }))
+      const assets = outputs
+        .filter((o): o is OutputAsset => o.type === 'asset')
+        .map((a) => ({
+          fileName: a.fileName,
+          sources: (a.originalFileNames ?? []).map((f) =>
+            posix.normalize(f.replace(`${root}/`, '')),
+          ),
+        }))
+      first = new Set(offlineStartFiles(chunks, assets, start))
+    },
+  }
+  /** A file-list transform for the worker's build step. */
+  const keep = async <E extends { url: string }>(entries: E[]) => {
+    if (!first) throw new Error('offline start: the bundle was not seen')
+    const kept = first
+    return { manifest: entries.filter((e) => kept.has(e.url)), warnings: [] as string[] }
+  }
+  return { plugin, keep }
 }

@@ -1,6 +1,6 @@
-// The service worker keeps the built client for starts without a network (it is made by
-// the build: vite.config.ts). Registered once the page has loaded, so it never competes
-// with the first screen for the wire.
+// The service worker keeps the built client for starts without a network (src/platform/
+// sw.ts, listed by the build: vite.config.ts). Registered once the page has loaded, so it
+// never competes with the first screen for the wire.
 
 const WORKER_URL = '/sw.js'
 const MANIFEST_URL = '/manifest.webmanifest'
@@ -22,6 +22,7 @@ export function registerServiceWorker(): void {
   }
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
+  startAgainOnNewerBuild()
 }
 
 /**
@@ -29,26 +30,44 @@ export function registerServiceWorker(): void {
  * worker and, when there is one, waits until it has taken the new build in, so the
  * restart loads the new build rather than the one the old worker holds.
  */
-export async function takeNewestBuild(timeoutMs = TAKE_OVER_MS): Promise<void> {
-  if (!('serviceWorker' in navigator)) return
+export async function takeNewestBuild(timeoutMs = TAKE_OVER_MS): Promise<boolean> {
+  if (!('serviceWorker' in navigator)) return false
   const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined)
-  if (!registration) return
+  if (!registration) return false
   try {
     await registration.update()
   } catch {
-    return
+    return false
   }
   const incoming = registration.installing ?? registration.waiting
-  if (!incoming) return
-  await new Promise<void>((resolve) => {
+  if (!incoming) return false
+  return new Promise<boolean>((resolve) => {
     const done = () => {
       if (incoming.state !== 'activated' && incoming.state !== 'redundant') return
       clearTimeout(timer)
       incoming.removeEventListener('statechange', done)
-      resolve()
+      resolve(incoming.state === 'activated')
     }
-    const timer = setTimeout(resolve, timeoutMs)
+    const timer = setTimeout(() => resolve(false), timeoutMs)
     incoming.addEventListener('statechange', done)
     done()
+  })
+}
+
+/**
+ * The worker keeps only what a start needs ahead of use: a file of this build first
+ * asked for once the server holds a newer build is gone from it. When a screen's file
+ * fails to load and a newer build is there, the client starts again on that one, where
+ * it is; a failure with no newer build (no network, say) is the screen's to tell.
+ */
+function startAgainOnNewerBuild(): void {
+  let trying = false
+  window.addEventListener('vite:preloadError', () => {
+    if (trying) return
+    trying = true
+    void takeNewestBuild().then((newer) => {
+      trying = false
+      if (newer) window.location.reload()
+    })
   })
 }

@@ -6,6 +6,7 @@ import { createWebLocation, type WebLocationOptions } from './location'
 import { createWebMedia } from './media'
 import { createStack, type RouteRules, type StackController } from './navigation'
 import { createWebScanner } from './scanner'
+import { keepDialogFocus } from './dialog-focus'
 import { registerServiceWorker } from './service-worker'
 import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
@@ -42,6 +43,7 @@ export function createWebPlatform(
     window.history.back()
   })
   registerServiceWorker()
+  keepDialogFocus()
   return {
     stack,
     ended,

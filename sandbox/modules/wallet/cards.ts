@@ -1,7 +1,6 @@
 // The savings cards of a wallet: the list, the code that binds the holder's phone, and the
 // binding that also verifies the holder. Fields are checked before the code is spent.
 
-import type { BankList } from '../../../src/api/allinpay.ts'
 import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import { dateTimeText, textField } from '../../kit/index.ts'
@@ -35,7 +34,7 @@ export const cardHandlers: Handlers = {
         card_no: maskedCard(c.card_head, c.card_tail),
         sub_card_no: c.card_tail,
       })),
-    } satisfies BankList
+    }
   },
 
   'allinpay.sendVerificationCodeApi': ({ db, account, fields, now, settings }) => {

@@ -2,10 +2,9 @@
 // of the ledger; the check and the entry are one step, so two cash-outs sent together
 // never take more than there is.
 
-import type { WithdrawAnswer, WithdrawLog } from '../../../src/api/allinpay.ts'
 import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
-import { dateTimeText, fenOf, idField, positiveId, textField, yuan } from '../../kit/index.ts'
+import { dateTimeText, parseFen, idField, positiveId, textField, yuan } from '../../kit/index.ts'
 import type { Handlers } from '../../module.ts'
 import { NOT_YOURS, ownMember } from './access.ts'
 import { addEntry, hasBankCard, LOGTYPE, usableFen, walletOwner } from './ledger.ts'
@@ -26,7 +25,7 @@ export const cashOutHandlers: Handlers = {
     if (!member.pay_pwd_hash) throw fail('请先设置支付密码')
     const at = now()
     if (isLocked(member, at)) throw fail(LOCKED)
-    const cash = fenOf(fields.cash)
+    const cash = parseFen(fields.cash)
     if (cash === null) throw fail('请输入正确的提现金额')
     if (cash <= FEE_FEN) throw fail('提现金额必须大于1元')
     const card = db
@@ -38,7 +37,7 @@ export const cashOutHandlers: Handlers = {
     if (!card) throw fail('银行卡有误')
     if (cash > usableFen(db, owner, at)) throw fail('钱包余额不足')
     checkPayPassword(db, member, textField(fields, 'password', '支付密码', { trim: false }), at)
-    return db.transaction((): WithdrawAnswer => {
+    return db.transaction(() => {
       const since = dateTimeText(new Date(at.getTime() - REPEAT_SECONDS * 1000))
       const repeated = db
         .prepare(
@@ -66,7 +65,7 @@ export const cashOutHandlers: Handlers = {
         available: at,
         withdraw_id: logid,
       })
-      return { logid }
+      return { logid: String(logid) }
     })()
   },
 
@@ -80,9 +79,9 @@ export const cashOutHandlers: Handlers = {
       { amount_fen: number; bank_name: string; card_tail: string } | undefined
     if (!row) throw fail('提现记录不存在', 404)
     return {
-      amount: yuan(row.amount_fen, true),
+      amount: yuan(row.amount_fen, { grouped: true }),
       bank_name: row.bank_name,
       sub_card_no_: row.card_tail,
-    } satisfies WithdrawLog
+    }
   },
 }

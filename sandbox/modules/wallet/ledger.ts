@@ -3,7 +3,7 @@
 
 import { accountById } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
-import { addDays, dateTimeText, monthText, scope, type Where } from '../../kit/index.ts'
+import { addDays, dateTimeText, monthText, ownsOnly, scope, type Where } from '../../kit/index.ts'
 import type { Account, DB } from '../../module.ts'
 
 export interface MemberRow {
@@ -26,7 +26,7 @@ export interface MemberRow {
  * account its supplier's main account.
  */
 export function walletOwner(db: DB, a: Account): number {
-  if (a.role_id === 3) return a.id
+  if (ownsOnly(a)) return a.id
   const main = db
     .prepare('SELECT id FROM account WHERE mer_id = ? AND role_id = 0 ORDER BY id LIMIT 1')
     .get(a.mer_id) as { id: number } | undefined

@@ -3,7 +3,7 @@
 
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
-import type { AllinpayRecord, SigningAddress } from '../../../src/api/allinpay.ts'
+import type { AllinpayRecord } from '../../../src/api/answers/allinpay.ts'
 import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import { dateTimeText, textField, unixSeconds } from '../../kit/index.ts'
@@ -37,7 +37,7 @@ export const memberHandlers: Handlers = {
   'allinpay.getMerchAllinpayApi': ({ db, account, fields }) => {
     const a = signedIn(account)
     ownId(a, fields)
-    return recordOf(db, walletOwner(db, a)) satisfies AllinpayRecord
+    return recordOf(db, walletOwner(db, a))
   },
 
   'allinpay.memberApi': ({ db, account, fields, now }) => {
@@ -88,7 +88,7 @@ export const memberHandlers: Handlers = {
     db.prepare(
       'INSERT INTO wallet_sign_ticket (ticket_hash, merchant_admin_id, expires_at) VALUES (?, ?, ?)',
     ).run(digest(ticket), owner, at + TICKET_SECONDS)
-    return { url: `${origin}${SIGN_PATH}?ticket=${ticket}` } satisfies SigningAddress
+    return { url: `${origin}${SIGN_PATH}?ticket=${ticket}` }
   },
 }
 

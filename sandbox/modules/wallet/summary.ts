@@ -1,13 +1,14 @@
 // The wallet summary of the "我的" page and the wallet home: one reading of the ledger,
 // every amount written the same way.
 
-import type { WalletSummary } from '../../../src/api/common.ts'
 import { accountById, signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import { positiveId, yuan } from '../../kit/index.ts'
 import type { Account, Handlers } from '../../module.ts'
 import { NOT_YOURS } from './access.ts'
 import { figuresOf, settleDue, walletOwner } from './ledger.ts'
+
+const grouped = (fen: number) => yuan(fen, { grouped: true })
 
 export const summaryHandlers: Handlers = {
   'common.getWalletMainApi': ({ db, account, fields, now }) => {
@@ -21,14 +22,14 @@ export const summaryHandlers: Handlers = {
     settleDue(db, now())
     const f = figuresOf(db, accountById(db, owner) as Account, now())
     return {
-      balance: yuan(f.balance, true),
-      inComeAll: yuan(f.monthIncome, true),
+      balance: grouped(f.balance),
+      inComeAll: grouped(f.monthIncome),
       orderNum: String(f.monthOrders),
-      inComeOrder: yuan(f.monthOrderIncome, true),
-      stayMoney: yuan(f.staying, true),
-      month_credit_type2: yuan(f.monthCredit, true),
-      credit_sum: yuan(f.stayingCredit, true),
-      usable: yuan(f.usable, true),
-    } satisfies WalletSummary
+      inComeOrder: grouped(f.monthOrderIncome),
+      stayMoney: grouped(f.staying),
+      month_credit_type2: grouped(f.monthCredit),
+      credit_sum: grouped(f.stayingCredit),
+      usable: grouped(f.usable),
+    }
   },
 }

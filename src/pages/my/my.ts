@@ -4,9 +4,9 @@ import { onShow } from '@/platform/page'
 import { buildUrl } from '@/platform/navigation'
 import { getMerInfo, getShowInfo, getWalletMainApi, type MerInfo } from '@/api/common'
 import { getRed, merOrderDetail } from '@/api/order'
-import { may } from '@/api/rights'
 import { titleCase } from '@/api/shop'
-import { flagOn, readAccount, ROLE } from '@/app/account'
+import { may } from '@/api/rights'
+import { holderOf, readAccount, ROLE } from '@/app/account'
 import { redDots } from '@/components/tabbar/entries'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
@@ -53,6 +53,8 @@ export function useMy() {
   const followUps = usePageFollowUps()
   const tabbarKey = useTabbarRebuild('my')
   const account = ref(readAccount())
+  const holder = computed(() => holderOf(account.value))
+  const wallet = computed(() => may(holder.value, 'wallet'))
   const admin = ref<AdminData>({})
   const info = ref<MerInfo>({})
   const balanceData = ref({ balance: '0.00', usable: '0.00' })
@@ -81,6 +83,8 @@ export function useMy() {
   }
 
   async function fetchWallet(mine: number) {
+    // The server refuses the wallet to roles this page hides it from: nothing to ask.
+    if (!wallet.value) return
     const { merId, merchantAdminId } = account.value
     const result = await getWalletMainApi({ mer_id: merId, mer_admin_id: merchantAdminId })
     if (mine !== shown) return
@@ -112,8 +116,8 @@ export function useMy() {
   const name = computed(() =>
     nameLine(roleId.value, String(admin.value.real_name ?? ''), info.value.mer_name ?? ''),
   )
-  const wallet = computed(() => may({ role_id: roleId.value }, 'wallet'))
-  const checkedAct = computed(() => (flagOn(account.value.visible, 'show_home') ? 2 : 1))
+  // The bar has the home entry by the same rule.
+  const checkedAct = computed(() => (may(holder.value, 'home') ? 2 : 1))
 
   const outDelivery: MenuRow = {
     text: '外围配送',
@@ -140,9 +144,7 @@ export function useMy() {
   ]
 
   /** "外围配送" stands alone (not for a sub-supplier); the other rows form a second group. */
-  const groups = computed(() =>
-    roleId.value === ROLE.subSupplier ? [menu] : [[outDelivery], menu],
-  )
+  const groups = computed(() => (may(holder.value, 'outDelivery') ? [[outDelivery], menu] : [menu]))
 
   /** Scans an exchange order and opens its write-off once the server knows it. */
   async function scanQr() {

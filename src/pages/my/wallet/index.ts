@@ -3,7 +3,7 @@ import { usePlatform } from '@/platform'
 import { onShow } from '@/platform/page'
 import { signContractApi, type AllinpayRecord } from '@/api/allinpay'
 import { may } from '@/api/rights'
-import { readAccount } from '@/app/account'
+import { holderOf, readAccount } from '@/app/account'
 import {
   openMember,
   useAllinpayData,
@@ -34,7 +34,7 @@ export function useWalletIndex() {
   const { allinpayData, load } = useAllinpayData()
   const summary = useWalletSummary()
   // Read once: the figures a role sees do not change while the screen stands.
-  const holder = { role_id: readAccount().roleId }
+  const holder = holderOf(readAccount())
   const prompt = ref<WalletStep | null>(null)
   const signing = ref(false)
   let createdThisShow = false

@@ -4,7 +4,7 @@ import { onLoad, onReachBottom } from '@/platform/page'
 import { reTransferApi } from '@/api/allinpay'
 import { getStayListApi, type PendingTransfer } from '@/api/common'
 import { may, type Holder } from '@/api/rights'
-import { readAccount } from '@/app/account'
+import { holderOf, readAccount } from '@/app/account'
 import { useDecision } from '@/composables/useDecision'
 import { usePagedList, type ListFooterState } from '@/composables/usePagedList'
 
@@ -33,7 +33,7 @@ export function entryParts(tab: 1 | 2, viewer: Holder) {
 export function useStayList() {
   const { feedback, nav } = usePlatform()
   const decision = useDecision()
-  const viewer: Holder = { role_id: readAccount().roleId }
+  const viewer = holderOf(readAccount())
   const tabindex = ref<1 | 2>(1)
 
   const paged = usePagedList({
