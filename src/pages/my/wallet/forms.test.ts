@@ -35,6 +35,13 @@ describe('card binding', () => {
       '13900000001',
     ],
     [
+      'a verified holder without a bound phone',
+      { realname: '周明远', is_bindphone: 0, bindphone: '' },
+      false,
+      true,
+      '13800000000',
+    ],
+    [
       'a record that says nothing of the phone',
       { is_realname: 0, is_bindphone: null },
       true,
