@@ -24,6 +24,6 @@ describe('route table', () => {
     expect(screenOf('/pages/login/login')).toBeTypeOf('function')
     expect(routeRules.canOpen('/pages/login/login')).toBe(true)
     expect(routeRules.canOpen('/pages/nowhere/index')).toBe(false)
-    expect(routeRules.canOpen('/pages/my/carStorage/carStorage')).toBe(false)
+    expect(routeRules.canOpen('/pages/my/credit')).toBe(false)
   })
 })

@@ -9,12 +9,14 @@ import { FLAG_COLUMNS, RIGHT_COLUMNS, type DB, type SeedContext } from '../../mo
 export const MER_ID = 1
 /** A second supplier whose records no demo account may see. */
 export const OTHER_MER = 2
+/** A supplier just signed up: an account and nothing set up yet, no district first of all. */
+export const NEW_MER = 3
 
 /** New suppliers, each a main account alone, whose wallets are still being set up. */
 export const NEW_SUPPLIERS = [
-  { id: 3, name: '鲜洁餐具服务部', address: '城西片区和平路18号' },
-  { id: 4, name: '净源餐具配送站', address: '高新片区科技路6号' },
-  { id: 5, name: '洁丰消毒餐具行', address: '城东片区新华路33号' },
+  { id: 4, name: '鲜洁餐具服务部', address: '城西片区和平路18号' },
+  { id: 5, name: '净源餐具配送站', address: '高新片区科技路6号' },
+  { id: 6, name: '洁丰消毒餐具行', address: '城东片区新华路33号' },
 ] as const
 
 /** When a supplier's base records were made: the demo supplier's long before the other's. */
@@ -27,7 +29,7 @@ const RIGHTS = RIGHT_COLUMNS
 const FLAGS = FLAG_COLUMNS
 
 interface AccountSeed {
-  /** The demo supplier unless given. */
+  /** The demo supplier unless named. */
   mer_id?: number
   account: string
   real_name: string
@@ -100,6 +102,14 @@ const ACCOUNTS: AccountSeed[] = [
     rights: ['is_privilege'],
     flags: ['show_business', 'show_distribution'],
   },
+  {
+    mer_id: NEW_MER,
+    account: '13800000008',
+    real_name: '郑新',
+    role_id: 0,
+    rights: [...RIGHTS],
+    flags: [...FLAGS],
+  },
   // The new suppliers' main accounts; the wallet seed sets each wallet's state.
   ...NEW_SUPPLIERS.map((m, i): AccountSeed => ({
     mer_id: m.id,
@@ -139,6 +149,7 @@ export function seed(db: DB, { now, password }: SeedContext): void {
     '邻城开发区工业路9号',
     seededAt(today, OTHER_MER),
   )
+  insertMerchant.run(NEW_MER, '新开餐具服务部', '400-800-9012', '城南新区振兴路8号', longAgo)
   for (const m of NEW_SUPPLIERS) {
     insertMerchant.run(m.id, m.name, '', m.address, seededAt(today, m.id))
   }
