@@ -1,9 +1,10 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { getMerchAllinpayApi, memberApi, type AllinpayRecord } from '@/api/allinpay'
 import { getWalletMainApi, type WalletSummary } from '@/api/common'
 import { readAccount } from '@/app/account'
 import { Tips } from '@/utils/util'
+import { usePagedList, type ListFooterState, type PagedListOptions } from './usePagedList'
 import { usePageFollowUps } from './usePageFollowUps'
 
 /** The record before it has come: no member, nothing done, nothing said of the holder. */
@@ -106,4 +107,29 @@ export function useWalletSummary() {
   }
 
   return { balanceData, load }
+}
+
+/**
+ * A wallet list: a non-empty page raises the page number, and each page is asked under a
+ * blocking indicator, which says a page is on its way; the footer shows the empty picture
+ * or the retry of a failed page.
+ */
+export function useWalletPages<Row, D>(options: Omit<PagedListOptions<Row, D>, 'rule'>) {
+  const { feedback } = usePlatform()
+  const paged = usePagedList({
+    ...options,
+    rule: 'nonEmpty',
+    fetch: async (page) => {
+      feedback.showLoading(MASKED)
+      try {
+        return await options.fetch(page)
+      } finally {
+        feedback.hideLoading()
+      }
+    },
+  })
+  const footer = computed<ListFooterState>(() =>
+    paged.footer.value === 'loading' ? 'none' : paged.footer.value,
+  )
+  return { ...paged, footer }
 }

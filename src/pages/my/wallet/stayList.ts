@@ -6,7 +6,7 @@ import { getStayListApi, type PendingTransfer } from '@/api/common'
 import { may, type Holder } from '@/api/rights'
 import { holderOf, readAccount } from '@/app/account'
 import { useDecision } from '@/composables/useDecision'
-import { usePagedList, type ListFooterState } from '@/composables/usePagedList'
+import { useWalletPages } from '@/composables/useWallet'
 
 export const STAY_TABS = ['待结算', '分账异常']
 
@@ -31,30 +31,20 @@ export function entryParts(tab: 1 | 2, viewer: Holder) {
 
 /** The split payments waiting for settlement, and those that failed. */
 export function useStayList() {
-  const { feedback, nav } = usePlatform()
+  const { nav } = usePlatform()
   const decision = useDecision()
   const viewer = holderOf(readAccount())
   const tabindex = ref<1 | 2>(1)
 
-  const paged = usePagedList({
-    rule: 'nonEmpty',
-    fetch: async (page) => {
-      feedback.showLoading({ title: '', mask: true })
-      try {
-        return await getStayListApi({
-          tabindex: tabindex.value,
-          mer_admin_id: readAccount().merchantAdminId,
-          page,
-        })
-      } finally {
-        feedback.hideLoading()
-      }
-    },
+  const paged = useWalletPages({
+    fetch: (page) =>
+      getStayListApi({
+        tabindex: tabindex.value,
+        mer_admin_id: readAccount().merchantAdminId,
+        page,
+      }),
     rows: (data) => data.list,
   })
-  const footer = computed<ListFooterState>(() =>
-    paged.footer.value === 'loading' ? 'none' : paged.footer.value,
-  )
 
   onLoad(() => void paged.load())
   onReachBottom(() => void paged.load())
@@ -79,7 +69,7 @@ export function useStayList() {
   return {
     tabindex,
     list: paged.list,
-    footer,
+    footer: paged.footer,
     parts: computed(() => entryParts(tabindex.value, viewer)),
     changeTab,
     retransfer,
