@@ -163,6 +163,15 @@ describe('the rights table: role × flags and grants × operation', () => {
     expect(may(h, 'home')).toBe(allowed)
   })
 
+  it.each<[string, number, 'walletIncome' | 'walletOrders', boolean]>([
+    ['the shareholder sees the wallet’s income', shareholder, 'walletIncome', true],
+    ['finance sees no income of the wallet', finance, 'walletIncome', false],
+    ['the sub-supplier sees its orders', subSupplier, 'walletOrders', true],
+    ['the shareholder sees no order figures', shareholder, 'walletOrders', false],
+  ])('%s', (_, role, right, allowed) => {
+    expect(may(holder(role, []), right)).toBe(allowed)
+  })
+
   it.each<[string, number, boolean]>([
     ['the route table is hidden from the sub-supplier', subSupplier, false],
     ['and shown to the warehouse keeper', warehouse, true],

@@ -11,6 +11,7 @@ export {
   DEMO_ACCOUNTS,
   MER_ID,
   NEW_MER,
+  NEW_SUPPLIERS,
   OTHER_MER,
   ROLE_NAMES,
   seededAt,
