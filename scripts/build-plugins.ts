@@ -97,10 +97,11 @@ export function iconFontSubset(options: { also?: readonly string[] } = {}): Plug
   }
 }
 
-/** A first screen: its source and the picture it draws first, from the project root. */
+/** A first screen: its source and the picture file it draws first, from the project root. */
 interface FirstScreen {
   screen: string
-  picture: string
+  /** Left out where the screen's pictures are inline. */
+  picture?: string
   /** Further modules its window loads beside it (the kit pieces of a pull-down, say). */
   with?: string[]
 }
@@ -163,11 +164,13 @@ export function firstScreenPreloads(options: FirstScreenOptions): Plugin {
         const linksOf = (first: FirstScreen) => {
           const sources = [first.screen, ...(first.with ?? [])]
           const roots = sources.map((source) => chunkOf(bundle, source))
-          const picture = Object.values(bundle).find(
-            (a): a is OutputAsset =>
-              a.type === 'asset' && (a.originalFileNames ?? []).includes(first.picture),
-          )
-          if (roots.some((c) => !c) || !picture) {
+          const picture = first.picture
+            ? Object.values(bundle).find(
+                (a): a is OutputAsset =>
+                  a.type === 'asset' && (a.originalFileNames ?? []).includes(first.picture!),
+              )
+            : null
+          if (roots.some((c) => !c) || picture === undefined) {
             throw new Error(
               `first screen preloads: ${sources.join(', ')} or ${first.picture} not built`,
             )
@@ -181,7 +184,7 @@ export function firstScreenPreloads(options: FirstScreenOptions): Plugin {
           return [
             ...chunks.map((c) => ['modulepreload', base + c.fileName, '']),
             ...css.map((f) => ['preload', base + f, 'style']),
-            ['preload', base + picture.fileName, 'image'],
+            ...(picture ? [['preload', base + picture.fileName, 'image']] : []),
           ]
         }
         const sets = {

@@ -9,8 +9,9 @@
  * output keeps the source's relative path. Pictures are WebP, a third to a fifth
  * of the PNG or JPEG they replace; every browser that runs the client's build
  * (ES2022) shows WebP, so none needs a fallback. Screens keep naming them by
- * their old .png/.jpg names (see src/config/static.ts). The app icons stay PNG,
- * the format every launcher takes.
+ * their old .png/.jpg names (see src/config/static.ts). The small drawings of the
+ * first screens are not rendered: they ship inline as the SVG they are drawn in, and
+ * live in src/static/ as such. The app icons stay PNG, the format every launcher takes.
  */
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
