@@ -86,6 +86,8 @@ export default defineConfig({
         background_color: '#ffffff',
         theme_color: BRAND,
         icons: [
+          // The drawing itself: what the browser fetches to see the app can be installed.
+          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           {
