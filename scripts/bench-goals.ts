@@ -6,6 +6,11 @@ import { median, percentile, type ListBench } from './bench-lists.ts'
 /** The toolkit's whole icon font, for the share a subset keeps. */
 const WHOLE_ICON_FONT_BYTES = 25_686
 const INSTALL_GOAL_MS = 5000
+/**
+ * 33 ms is two frames at 60 Hz; frame lengths come in steps of a frame (16.7 ms), so two
+ * frames read up to 33.4 ms.
+ */
+const TWO_FRAMES_MS = 33.4
 
 interface Goal {
   what: string
@@ -85,8 +90,8 @@ export function goals(parts: {
       figures:
         `frame median ${median(lists.scroll.frames).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms; ` +
         `${lists.scroll.longTasks.length} long tasks in ${lists.scroll.frames.length} frames, longest ${longest.toFixed(0)} ms`,
-      goal: 'p95 ≤ 33 ms, no long task over 100 ms',
-      met: p95 <= 33 && longest <= 100,
+      goal: 'p95 ≤ 33 ms (two frames), no long task over 100 ms',
+      met: p95 <= TWO_FRAMES_MS && longest <= 100,
     })
   }
   return { source, rows }

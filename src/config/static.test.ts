@@ -10,7 +10,7 @@ describe('staticUrl', () => {
     expect(staticUrl(name)).toMatch(file)
   })
 
-  it.each(['/static/login/login_back.jpg', '/static/usetip.png', '/static/tabbar/my_a.svg'])(
+  it.each(['/static/login/login_back.jpg', '/static/index_top.png', '/static/tabbar/my_a.svg'])(
     'should find %s as its drawing, inline',
     (name) => {
       expect(staticUrl(name)).toMatch(/^data:image\/svg\+xml/)
