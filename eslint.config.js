@@ -75,7 +75,15 @@ export default tseslint.config(
       // The browser and the device are reached only through the platform layer.
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'fetch', 'localStorage', 'navigator', 'location'].map((name) => ({
+        ...[
+          'window',
+          'document',
+          'fetch',
+          'localStorage',
+          'navigator',
+          'location',
+          'ResizeObserver',
+        ].map((name) => ({
           name,
           message: 'Reach the browser through src/platform/.',
         })),

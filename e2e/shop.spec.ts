@@ -166,6 +166,41 @@ describe('restaurants', () => {
   })
 })
 
+describe('the restaurant directory', () => {
+  it('keeps the districts in view while the restaurants scroll, and shows a district’s own', async () => {
+    const app = await signIn(browser, MAIN)
+    try {
+      const { page } = app
+      await openWorkbenchEntry(page, '餐厅')
+      const list = screen(page, LIST)
+      const cards = list.locator('[data-test="shop"]')
+      await cards.first().waitFor()
+      const districts = list.getByRole('navigation').filter({ hasText: '城西片区' })
+      const [sideBefore, cardBefore] = [
+        await districts.boundingBox(),
+        await cards.first().boundingBox(),
+      ]
+      await list.evaluate((host) => {
+        host.scrollTop = 600
+        host.dispatchEvent(new Event('scroll'))
+      })
+      await eventually(async () => (await cards.first().boundingBox())!.y).toBeLessThan(
+        cardBefore!.y - 500,
+      )
+      expect((await districts.boundingBox())!.y).toBe(sideBefore!.y)
+      await shot(page, 'shop-list-scrolled')
+
+      await districts.getByRole('button', { name: '城西片区' }).click()
+      await eventually(() => list.getByText('闽南沙茶面').count()).toBe(1)
+      expect(await list.getByText('老街麻辣烫').count()).toBe(0)
+      await list.getByText('当前餐厅总量10家').waitFor()
+      expect(app.errors).toEqual([])
+    } finally {
+      await app.close()
+    }
+  })
+})
+
 describe('restaurant rights', () => {
   it('an account that may add but not edit sees the editing form masked, without "保存"', async () => {
     const app = await signIn(browser, '13800000006')
@@ -188,6 +223,25 @@ describe('restaurant rights', () => {
       )
       expect(hit).toBe(true)
       await shot(page, 'shop-edit-masked')
+      expect(app.errors).toEqual([])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('a sub-supplier opens the list on the district of its own restaurants', async () => {
+    const app = await signIn(browser, '13800000003')
+    try {
+      const { page } = app
+      await openWorkbenchEntry(page, '餐厅')
+      const list = screen(page, LIST)
+      await list.locator('[data-test="shop"]').first().waitFor()
+      // Its restaurants are all in 高新: the other districts would open on empty lists.
+      await list.getByRole('button', { name: '高新片区' }).waitFor()
+      for (const other of ['城东片区', '城西片区']) {
+        expect(await list.getByRole('button', { name: other }).count()).toBe(0)
+      }
+      await shot(page, 'shop-list-sub-supplier')
       expect(app.errors).toEqual([])
     } finally {
       await app.close()

@@ -15,7 +15,12 @@ const rows = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) =>
 const rowKey = (r: Row) => r.id
 
 function render(
-  props: { rows: Row[]; footer: 'none' | 'empty' | 'error'; title?: string },
+  props: {
+    rows: Row[]
+    footer: 'none' | 'empty' | 'error' | 'loading'
+    title?: string
+    quietLoading?: boolean
+  },
   card: (row: Row) => ReturnType<typeof h> = (row) => h('p', { class: 'card' }, `#${row.id}`),
   options: { page?: ReturnType<typeof createPageContext>; attachTo?: HTMLElement } = {},
 ) {
@@ -25,7 +30,7 @@ function render(
     slots: { row: ({ row }: { row: Row }) => card(row) },
     attachTo: options.attachTo,
     global: {
-      stubs: { 'van-loading': true, 'van-icon': true },
+      stubs: { 'van-loading': { template: '<i>加载中</i>' }, 'van-icon': true },
       provide: options.page ? { [PAGE_CONTEXT as symbol]: options.page } : {},
     },
   })
@@ -65,6 +70,34 @@ describe('list page', () => {
     expect(w.find('img').attributes('src')).toBeTruthy()
     expect(w.text()).toContain('暂无数据')
     expect(w.find('h1').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a list that says it has nothing', [], 'none', false, '暂无数据'],
+    ['a quiet first page on its way', [], 'loading', true, ''],
+    ['a first page on its way', [], 'loading', false, '加载中'],
+    ['a list with rows', [{ id: 1 }], 'none', false, '#1'],
+  ] as const)('should show for %s what it has', (_, list, footer, quietLoading, text) => {
+    const w = render({ rows: [...list], footer, quietLoading }, (row) =>
+      h('p', { class: 'card' }, `#${row.id}`),
+    )
+    expect(w.find('.list-page__rows').text()).toBe(text)
+  })
+
+  it('should keep a side column beside the rows and a lead above them', () => {
+    setupScreenTest()
+    const w = mount(ListPage<Row>, {
+      props: { rowKey, rows: rows(2), footer: 'none' },
+      slots: {
+        row: ({ row }: { row: Row }) => h('p', { class: 'card' }, `#${row.id}`),
+        side: () => h('nav', '城东片区'),
+        lead: () => h('p', { class: 'lead' }, '小计'),
+      },
+      global: { stubs: { 'van-loading': true, 'van-icon': true } },
+    })
+    expect(w.find('.list-page__side').text()).toBe('城东片区')
+    expect(w.find('.list-page__rows').element.firstElementChild?.className).toBe('lead')
+    expect(w.classes()).toContain('list-page--side')
   })
 
   it('should emit retry when the failed footer is tapped', async () => {

@@ -27,15 +27,6 @@ describe('home figures', () => {
     expect(showsCredit(role, { credit_num: credit })).toBe(shows)
   })
 
-  it.each([
-    [5, 'ready', 5],
-    [undefined, 'ready', 0],
-    [undefined, 'loading', '--'],
-    [7, 'failed', '--'],
-  ] as const)('shows the figure %s in state %s as %s', (value, state, shown) => {
-    expect(figure(value, state)).toBe(shown)
-  })
-
   it('titles the revenue card by the picked month', () => {
     expect(monthTitle('2021-03')).toBe('2021年03月')
   })
@@ -79,6 +70,7 @@ describe('home screen', () => {
   it('fetches every block on show and marks the tab dots', async () => {
     answerAll()
     t.storage.set('role_id', 0)
+    t.storage.set('visible', { credit_num: 1 })
     const s = mountScreen(() => useHome())
     await s.load()
     expect(t.requests.map((r) => r.path).sort()).toEqual([
@@ -100,6 +92,7 @@ describe('home screen', () => {
   it('adds and compares the figures a server sends as texts', async () => {
     answerAll()
     t.storage.set('role_id', 0)
+    t.storage.set('visible', { credit_num: 1 })
     t.on('mer/count/index', {
       data: {
         out_stock: '30',
@@ -118,6 +111,19 @@ describe('home screen', () => {
     expect(s.state.deviation.value).toBe(10)
     expect(s.state.usedRatio.value).toBe(100)
     expect(s.state.isDotShow.value).toEqual([2])
+  })
+
+  it.each([
+    [2, { credit_num: 1 }],
+    [0, { credit_num: 0 }],
+  ])('does not ask role %i with %j for the credit it may not see', async (role, visible) => {
+    answerAll()
+    t.storage.set('role_id', role)
+    t.storage.set('visible', visible)
+    const s = mountScreen(() => useHome())
+    await s.load()
+    expect(t.requests.map((r) => r.path)).not.toContain('mer/get_mer_credit')
+    expect(t.requests.map((r) => r.path)).toContain('mer/count/month')
   })
 
   it('role 3 has no route table', async () => {
@@ -181,6 +187,16 @@ describe('home screen', () => {
     expect(t.toasts.map((x) => x.title)).toContain('统计失败')
     expect(s.state.dayState.value).toBe('failed')
     expect(s.state.showBelowRoutes.value).toBe(true)
+    // The header and the route table say the figures are unknown; the totals row stands.
+    expect(s.state.updatedTime.value).toBe('--')
+    expect(s.state.routeTotalsRow.value).toEqual({
+      label: '合计',
+      values: { out: '--', in: '--', chao_shop: '--' },
+    })
+    t.on('mer/count/index', { data: { time: '2021-03-05 08:10:00', area: [] } })
+    await s.pullDown()
+    expect(s.state.updatedTime.value).toBe('2021-03-05 08:10:00')
+    expect(s.state.routeTotalsRow.value.values).toEqual({ out: 0, in: 0, chao_shop: 0 })
   })
 
   it('an account without the route table sees the rest at once', async () => {

@@ -1,4 +1,4 @@
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onPageScroll, onPullDownRefresh, onShow, usePageContext } from '@/platform/page'
 import {
@@ -13,12 +13,15 @@ import {
 } from '@/api/common'
 import { getRed } from '@/api/order'
 import { redDots } from '@/components/tabbar/entries'
-import { flagOn, readAccount, ROLE } from '@/app/account'
+import { may } from '@/api/rights'
+import { readAccount } from '@/app/account'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
+import { countTotal } from '@/composables/reportTotals'
+import { figure, useReport } from '@/composables/useReport'
+import type { ReportColumn, TotalsRow } from '@/components/report-table/columns'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
 import { useStartupCheck, useUsageTips } from '@/composables/useVersionCheck'
-import type { Result } from '@/utils/request'
-import { dateFormat, Tips } from '@/utils/util'
+import { dateFormat } from '@/utils/util'
 import { openPage } from '@/utils/navigate'
 
 export interface RouteTotals {
@@ -27,27 +30,27 @@ export interface RouteTotals {
   chao_shop: number
 }
 
-export function routeTotals(area: RouteFigures[] = []): RouteTotals {
-  const sum = (pick: (r: RouteFigures) => number) => area.reduce((s, r) => s + pick(r), 0)
-  return { out: sum((r) => r.out), ina: sum((r) => r.in), chao_shop: sum((r) => r.chao_shop) }
+export function routeTotals(area: readonly RouteFigures[] = []): RouteTotals {
+  return {
+    out: countTotal(area, (r) => r.out),
+    ina: countTotal(area, (r) => r.in),
+    chao_shop: countTotal(area, (r) => r.chao_shop),
+  }
 }
+
+/** The route table: one row per route of the day, and their totals. */
+export const ROUTE_COLUMNS: readonly ReportColumn<RouteFigures>[] = [
+  { key: 'name', title: '路线名称' },
+  { key: 'out', title: '出库箱数', tone: 'green' },
+  { key: 'in', title: '正常回收箱数', tone: 'blue' },
+  { key: 'chao_shop', title: '店存超量', tone: 'red' },
+]
 
 /** Revenue and credit show for the owner, shareholders and finance, with credit on. */
-export function showsCredit(roleId: number, visible: Visible): boolean {
-  const roles: number[] = [ROLE.main, ROLE.shareholder, ROLE.finance]
-  return roles.includes(roleId) && flagOn(visible, 'credit_num')
-}
+export const showsCredit = (roleId: number, visible: Visible): boolean =>
+  may({ role_id: roleId, flags: visible }, 'revenue')
 
-/**
- * Figures not fetched yet are not zeros: until the first answer they show as loading,
- * and after a first fetch that failed, as unknown.
- */
-export type FiguresState = 'loading' | 'failed' | 'ready'
-
-/** A figure as shown: a missing field of an answer is 0; no answer yet is a dash. */
-export function figure(value: number | string | undefined, state: FiguresState): number | string {
-  return state === 'ready' ? (value ?? 0) : '--'
-}
+export { figure }
 
 export interface HeaderState {
   isfixed: boolean
@@ -74,12 +77,16 @@ export function useHome() {
   const yearMonthDay = ref(dateFormat('YYYY-mm-dd', now))
   const yearMonth = ref(dateFormat('YYYY-mm', now))
   const yearMonthFormat = ref(dateFormat('YYYY年mm月', now))
-  // Empty until the first answer: the view shows a dash for each figure meanwhile.
-  const dayCount = ref<Partial<DayCount>>({})
-  const monthCount = ref<Partial<MonthCount>>({})
-  const dayState = ref<FiguresState>('loading')
-  const monthState = ref<FiguresState>('loading')
-  const total = ref<RouteTotals | Record<string, never>>({})
+  // Figures not fetched yet are not zeros: until the first answer they show as loading,
+  // and after a first fetch that failed, as unknown. A failure says why and keeps the
+  // figures shown.
+  const day = useReport({ fetch: () => getCount({ yearMonthDay: yearMonthDay.value }) })
+  const month = useReport({ fetch: () => getMonth({ yearMonth: yearMonth.value }) })
+  const dayCount = computed<Partial<DayCount>>(() => day.data.value ?? {})
+  const monthCount = computed<Partial<MonthCount>>(() => month.data.value ?? {})
+  const dayState = day.state
+  const monthState = month.state
+  const total = computed(() => routeTotals(dayCount.value.area))
   const creditData = ref<Partial<CreditFigures>>({})
   const isDotShow = ref<number[]>([])
   const visible = ref<Visible>(readAccount().visible)
@@ -93,42 +100,12 @@ export function useHome() {
   })
   const tips = useUsageTips(update.prompt)
 
-  /**
-   * Fetches one block of figures. A failure says why and keeps the figures shown; a first
-   * fetch that fails marks them unknown rather than zero.
-   */
-  async function fetchFigures<T>(
-    call: () => Promise<Result<T>>,
-    state: Ref<FiguresState>,
-    keep: (data: T) => void,
-  ) {
-    const result = await call()
-    if (!result.ok) {
-      if (state.value === 'loading') state.value = 'failed'
-      return Tips({ title: result.message })
-    }
-    keep(result.data)
-    state.value = 'ready'
-  }
-
-  const fetchDay = () =>
-    fetchFigures(
-      () => getCount({ yearMonthDay: yearMonthDay.value }),
-      dayState,
-      (data) => {
-        dayCount.value = data
-        total.value = routeTotals(data.area)
-      },
-    )
-
-  const fetchMonth = () =>
-    fetchFigures(
-      () => getMonth({ yearMonth: yearMonth.value }),
-      monthState,
-      (data) => (monthCount.value = data),
-    )
+  const fetchDay = () => day.load()
+  const fetchMonth = () => month.load()
 
   async function fetchCredit() {
+    // Refused to accounts that may not see it, and shown to none of them.
+    if (!showCredit.value) return
     const result = await getMerCreditApi()
     if (result.ok) creditData.value = result.data
   }
@@ -175,7 +152,7 @@ export function useHome() {
     fetchMonth()
   }
 
-  const showRoutes = computed(() => role_id.value !== ROLE.subSupplier)
+  const showRoutes = computed(() => may({ role_id: role_id.value }, 'routeTable'))
   // What stands below the route table waits for its rows, so they push nothing down.
   const showBelowRoutes = computed(() => !showRoutes.value || dayState.value !== 'loading')
   const showCredit = computed(() => showsCredit(role_id.value, visible.value))
@@ -183,6 +160,18 @@ export function useHome() {
     () => (monthCount.value.recovery_stock ?? 0) - (monthCount.value.recovery_order_type1 ?? 0),
   )
   const usedRatio = computed(() => Math.max(0, Math.min(100, creditData.value.use_ratio ?? 0)))
+  // Once the day's answer is out, the totals row stands, with dashes while they are unknown.
+  const routeTotalsRow = computed<TotalsRow>(() => {
+    const t = total.value
+    const shown = (n: number) => figure(n, dayState.value)
+    return {
+      label: '合计',
+      values: { out: shown(t.out), in: shown(t.ina), chao_shop: shown(t.chao_shop) },
+    }
+  })
+  const updatedTime = computed(() =>
+    dayState.value === 'ready' ? (dayCount.value.time ?? '') : '--',
+  )
 
   return {
     statusBarHeight: platform.system.statusBarHeight(),
@@ -206,6 +195,8 @@ export function useHome() {
     showCredit,
     deviation,
     usedRatio,
+    routeTotalsRow,
+    updatedTime,
     pickDay,
     pickMonth,
     openCredit: () => openPage('/pages/my/credit'),

@@ -80,7 +80,7 @@ describe('product list', () => {
     expect(s.state.list.value.map((r) => r.id)).toEqual([1, 2])
   })
 
-  it('a search that matches nothing leaves the list empty with no text', async () => {
+  it('a search that matches nothing shows the empty list\'s "暂无数据"', async () => {
     const t = loggedIn(0)
     serve(t, { 1: [row(1)] })
     const s = await open(t)
@@ -88,7 +88,7 @@ describe('product list', () => {
     s.state.keyword.value = '没有'
     await s.state.search()
     expect(s.state.list.value).toEqual([])
-    expect(s.state.footer.value).toBe('none')
+    expect(s.state.footer.value).toBe('empty')
   })
 
   it('a failed page shows the message, keeps rows and page, and waits for the retry', async () => {

@@ -1,8 +1,7 @@
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad, onReachBottom } from '@/platform/page'
 import { productListApi, type ProductRecord } from '@/api/product'
-import type { ListFooterState } from '@/composables/usePagedList'
 import { usePagedList } from '@/composables/usePagedList'
 import { openPage } from '@/utils/navigate'
 
@@ -36,12 +35,6 @@ export function useProductIndex() {
     rows: (data) => data.data,
   })
 
-  // The masked indicator already says a page is on its way, and an empty catalogue shows
-  // no text: the footer only offers the retry of a failed page.
-  const footer = computed<ListFooterState>(() =>
-    paged.footer.value === 'error' ? 'error' : 'none',
-  )
-
   // Coming back from the form does not reload: the form opens a fresh list after saving.
   onLoad(() => void paged.load())
   onReachBottom(() => void paged.load())
@@ -56,7 +49,9 @@ export function useProductIndex() {
     list: paged.list,
     page: paged.page,
     state: paged.state,
-    footer,
+    // The masked indicator already says a page is on its way (the view keeps the footer
+    // quiet meanwhile); an empty search says "暂无数据".
+    footer: paged.footer,
     search,
     retry: paged.retry,
     add: () => openPage(PRODUCT_ADD),
