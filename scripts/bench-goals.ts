@@ -8,9 +8,9 @@ const WHOLE_ICON_FONT_BYTES = 25_686
 const INSTALL_GOAL_MS = 5000
 /**
  * 33 ms is two frames at 60 Hz; frame lengths come in steps of a frame (16.7 ms), so two
- * frames read up to 33.4 ms.
+ * frames read 33.3 or 33.4 ms and a shade more (33.400000000001).
  */
-const TWO_FRAMES_MS = 33.4
+const TWO_FRAMES_MS = 2 * (1000 / 60) + 0.1
 
 interface Goal {
   what: string
