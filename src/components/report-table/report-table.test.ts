@@ -101,3 +101,29 @@ describe('figure card', () => {
     expect(w.text()).toContain('本月配送')
   })
 })
+
+describe('report table cells', () => {
+  it.each([
+    [
+      'a name typed as markup stays text',
+      '<img src=x onerror="alert(1)">',
+      ['<img src=x onerror="alert(1)">'],
+    ],
+    ['a served "<br/>" breaks the cell', '12箱<br/>30套', ['12箱', '30套']],
+    ['no other tag breaks it', '12箱<br>30套<br />', ['12箱<br>30套<br />']],
+  ])('%s', (_, name, lines) => {
+    const w = table({ rows: [{ ...ROWS[0], name }] })
+    const cell = w.find('tbody td')
+    expect(cell.findAll('span').map((s) => s.text())).toEqual(lines)
+    expect(cell.find('img').exists()).toBe(false)
+  })
+
+  it('should style every cell of a row given a style', () => {
+    const w = table({ rowStyle: { 1: { color: 'red' } } })
+    const [first, second] = w.findAll('tbody tr')
+    expect(first.find('td').attributes('style') ?? '').not.toContain('red')
+    expect(second.findAll('td').every((td) => (td.attributes('style') ?? '').includes('red'))).toBe(
+      true,
+    )
+  })
+})
