@@ -145,3 +145,32 @@ describe('the reports', () => {
     expect(await summary.innerText()).toMatch(/^产品金额前十：/)
   })
 })
+
+describe('the other report screens', () => {
+  it.each([
+    ['司机配送统计', '/pages/statistics/driver', 'statistics-driver'],
+    ['新增与流失', '/pages/job/customer-statistics/index', 'statistics-customers'],
+  ])('opens %s from the workbench, and what its first row leads to', async (entry, route, name) => {
+    const { page } = await journey.signIn()
+    await openWorkbenchEntry(page, entry)
+    const report = screen(page, route)
+    await report.locator('tbody tr, .shop, .empty-state').first().waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(400)
+    await shot(page, name)
+    if (route.endsWith('driver')) {
+      await report.locator('tbody tr').first().click()
+      const details = screen(page, '/pages/statistics/driver-details/index')
+      expect((await names(details)).length).toBeGreaterThan(0)
+      expect(await details.getByRole('button', { name: '筛选' }).count()).toBe(0)
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await shot(page, 'statistics-driver-details')
+    } else {
+      await report.getByRole('tab', { name: '本月流失' }).click()
+      await pickRange(page, report, '本年')
+      await report.locator('.shop').first().waitFor()
+      expect(await report.locator('.shop').first().innerText()).toContain('最后配送：')
+      await shot(page, 'statistics-customers-lost')
+    }
+  })
+})
