@@ -78,7 +78,17 @@ function bills(db: DB, a: Account, fields: Fields, now: Date): BillRow[] {
     return collected.has(`${r.shop_id}/${r.month}`) === (status === BILL_STATUS.collected)
   })
   const shopNames = names(db, a, 'shop')
-  const orders = ordersByBill(db, a, period.from, period.to, new Set(kept.map((r) => r.shop_id)))
+  // Only the orders of the period's days in the months the bills kept stand in.
+  const months = kept.map((r) => r.month).sort()
+  const first = months.length ? `${months[0]}-01` : period.from
+  const last = months.length ? lastDayOf(months.at(-1) as string) : period.to
+  const orders = ordersByBill(
+    db,
+    a,
+    first > period.from ? first : period.from,
+    last < period.to ? last : period.to,
+    new Set(kept.map((r) => r.shop_id)),
+  )
   const monthOf = (r: (typeof kept)[number]) =>
     status === BILL_STATUS.collected
       ? (collected.get(`${r.shop_id}/${r.month}`)?.collected_at ?? r.month)

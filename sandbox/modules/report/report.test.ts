@@ -164,9 +164,12 @@ describe('the monthly bills', () => {
     s.sandbox.close()
   })
 
-  it('should give the goods behind a bill, which add up to it', async () => {
+  it.each([
+    ['a pending bill', -1, {}],
+    ["this month's bill of a week", 2, asked({ start_time: '2024-05-01', end_time: '2024-05-07' })],
+  ])('should give the goods behind %s, which add up to it', async (_, status, fields) => {
     const s = await signedIn()
-    const [bill] = await s.bills(-1)
+    const [bill] = await s.bills(status, fields)
     const { data: lines } = await s.call('statistics.fhGetOrderMonthDetails', selector(bill))
     expect(lines.length).toBeGreaterThan(bill.order_is.length - 1)
     expect(lines.reduce((n: number, l: Row) => n + Math.round(Number(l.cost) * 100), 0)).toBe(
