@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setupScreenTest } from '@/app/testing'
 import FigureCard from '@/components/figure-card/index.vue'
+import ReportTotals from '@/components/report-totals/index.vue'
 import { boxesAndSets } from '@/composables/reportTotals'
 import ReportTable from './index.vue'
 import { nextSort, type ReportColumn, type SortOrder } from './columns'
@@ -125,5 +126,43 @@ describe('report table cells', () => {
     expect(second.findAll('td').every((td) => (td.attributes('style') ?? '').includes('red'))).toBe(
       true,
     )
+  })
+})
+
+describe('report totals', () => {
+  it.each([
+    ['before the first answer', null, '元', ['总计', '元', '箱', '套', '箱', '套']],
+    [
+      'of no rows',
+      {
+        sum_cost: '0.00',
+        sum_num: 0,
+        sum_peisong_quantity: 0,
+        sum_recovery: 0,
+        sum_recovery_quantity: 0,
+      },
+      '元',
+      ['总计', '0.00元', '0箱', '0套', '0箱', '0套'],
+    ],
+    [
+      'of restaurants gained',
+      {
+        sum_cost: '40',
+        sum_num: 3,
+        sum_peisong_quantity: 7,
+        sum_recovery: 2,
+        sum_recovery_quantity: 5,
+      },
+      '家',
+      ['总计', '40家', '3箱', '7套', '2箱', '5套'],
+    ],
+  ])('should show the totals %s', (_, totals, unit, texts) => {
+    setupScreenTest()
+    const w = mount(ReportTotals, { props: { totals, unit } })
+    const shown = [
+      ...w.findAll('.report-totals > span:not(.report-totals__pair)'),
+      ...w.findAll('.report-totals__pair span'),
+    ].map((s) => s.text())
+    expect(shown).toEqual(texts)
   })
 })

@@ -113,7 +113,12 @@ describe('the bill write-off', () => {
 
   it('should fetch nothing for a bill it cannot read', async () => {
     const t = loggedIn(0)
-    await open(t, 1, 'no bill')
+    const s = await open(t, 1, 'no bill')
     expect(t.requests.filter((r) => r.path === DETAILS)).toEqual([])
+    expect([s.state.state.value, s.state.emptyText.value, s.state.canWriteOff.value]).toEqual([
+      'ready',
+      '账单不存在',
+      false,
+    ])
   })
 })

@@ -67,7 +67,9 @@ export function useWriteOff() {
   return {
     bill,
     rows,
-    state: report.state,
+    // A bill that cannot be read has nothing to wait for.
+    state: computed(() => (bill.value ? report.state.value : 'ready')),
+    emptyText: computed(() => (bill.value ? undefined : '账单不存在')),
     title: computed(() => WRITE_OFF_TITLES[type.value] ?? WRITE_OFF_TITLES[0]),
     /** Only a pending bill is written off by hand. */
     canWriteOff: computed(() => type.value === PENDING_TAB && bill.value !== null),
