@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   accessibilityProblems,
@@ -6,17 +6,14 @@ import {
   closeUsageTips,
   login,
   MAIN,
-  openApp,
   screen,
   settled,
   shot,
-  signIn,
   topPage,
-  useBrowser,
-  type RunningApp,
+  useJourney,
 } from './support'
 
-const browser = useBrowser()
+const journey = useJourney({ clean: true })
 
 /** Opens an address in the running app and waits for its screen and its answers. */
 async function visit(page: Page, url: string, address: string): Promise<void> {
@@ -39,11 +36,7 @@ async function firstRow(page: Page, url: string, list: string, row: string): Pro
 }
 
 describe('every built screen, logged in', () => {
-  let app: RunningApp
-  beforeAll(async () => {
-    app = await signIn(browser, MAIN)
-  })
-  afterAll(() => app.close())
+  const running = journey.forAll((fresh) => fresh.signIn(MAIN))
 
   it.each([
     '/pages/index/index',
@@ -68,6 +61,13 @@ describe('every built screen, logged in', () => {
     '/pages/my/customer/add',
     '/pages/my/customer/product',
     '/pages/my/customer/config',
+    '/pages/my/driver/order',
+    '/pages/my/carStorage/carStorage',
+    '/pages/my/area/index',
+    '/pages/my/area/add',
+    '/pages/my/driver/xianlu-guanli/index?id=1',
+    '/pages/my/driver/xianlu-guanli/add-xianlu?id=1',
+    '/pages/my/driver/xianlu-guanli/edit-xianlu?id=1',
     '/pages/statistics/wait-collection',
     '/pages/statistics/restaurant',
     '/pages/statistics/restaurant-details/index?shop_id=2',
@@ -79,6 +79,7 @@ describe('every built screen, logged in', () => {
     '/pages/statistics/achievement-details/index',
     '/pages/job/customer-statistics/index',
   ])('%s', async (address) => {
+    const app = running()
     await visit(app.page, app.url, address)
     expect(await accessibilityProblems(app.page)).toEqual([])
   })
@@ -89,8 +90,10 @@ describe('every built screen, logged in', () => {
     ['/pages/my/outDelivery/index', 'article'],
     ['/pages/my/product/index', '[data-test="product"]'],
     ['/pages/my/help/helpList', '.help-list__row'],
+    ['/pages/my/area/index', '[data-test="district"]'],
     ['/pages/statistics/wait-collection', 'tbody tr'],
   ])('the page the first row of %s opens', async (list, row) => {
+    const app = running()
     await firstRow(app.page, app.url, list, row)
     await app.page.waitForLoadState('networkidle')
     await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
@@ -98,6 +101,7 @@ describe('every built screen, logged in', () => {
   })
 
   it('the exchange-order write-off', async () => {
+    const app = running()
     const demo = await (await fetch(`${app.url}/demo/exchange`)).text()
     const code = (/<code>([^<]+)<\/code>/.exec(demo)?.[1] ?? '').replace('&amp;', '&')
     const [id, no] = code.split('&')
@@ -114,6 +118,7 @@ describe('every built screen, logged in', () => {
     ['/pages/skuIn/index', '筛选', '筛选入库单'],
     ['/pages/statistics/restaurant', '筛选', '快速选择时间'],
   ])('the filter sheet of %s', async (list, button, title) => {
+    const app = running()
     await visit(app.page, app.url, list)
     await screen(app.page, list).getByRole('button', { name: button }).click()
     const sheet = app.page.getByRole('dialog').filter({ hasText: title })
@@ -153,7 +158,36 @@ describe('every built screen, logged in', () => {
       (p: Page) =>
         screen(p, '/pages/my/customer/config').getByRole('button', { name: '删除商家' }).click(),
     ],
+    [
+      '/pages/my/driver/order',
+      '当前产品统计',
+      (p: Page) =>
+        screen(p, '/pages/my/driver/order').getByRole('button', { name: '产品统计' }).click(),
+    ],
+    [
+      '/pages/my/carStorage/carStorage',
+      '选择额外产品',
+      (p: Page) =>
+        screen(p, '/pages/my/carStorage/carStorage')
+          .getByRole('button', { name: '编辑产品' })
+          .click(),
+    ],
+    [
+      '/pages/my/area/edit?id=1',
+      '是否确认删除区域',
+      (p: Page) =>
+        screen(p, '/pages/my/area/edit').getByRole('button', { name: '删除区域' }).click(),
+    ],
+    [
+      '/pages/my/driver/xianlu-guanli/edit-xianlu?id=1',
+      '是否删除该线路',
+      (p: Page) =>
+        screen(p, '/pages/my/driver/xianlu-guanli/edit-xianlu')
+          .getByRole('button', { name: '删除线路' })
+          .click(),
+    ],
   ])('the sheet of %s: %s', async (address, name, open) => {
+    const app = running()
     await visit(app.page, app.url, address)
     await open(app.page)
     const sheet = app.page
@@ -166,6 +200,7 @@ describe('every built screen, logged in', () => {
   })
 
   it('the confirmation sheet of a waiting outbound order', async () => {
+    const app = running()
     await visit(app.page, app.url, '/pages/skuOut/index')
     const list = screen(app.page, '/pages/skuOut/index')
     await list.getByRole('tab', { name: '待审核', exact: true }).click()
@@ -181,35 +216,23 @@ describe('every built screen, logged in', () => {
   })
 
   it('the home page with the usage tips open', async () => {
-    const fresh = await openApp(browser)
-    try {
-      await login(fresh.page, MAIN)
-      await fresh.page.getByText('学会后再点击不再提醒！').waitFor()
-      expect(await accessibilityProblems(fresh.page)).toEqual([])
-      await closeUsageTips(fresh.page)
-    } finally {
-      await fresh.close()
-    }
+    const { page } = await journey.open()
+    await login(page, MAIN)
+    await page.getByText('学会后再点击不再提醒！').waitFor()
+    expect(await accessibilityProblems(page)).toEqual([])
+    await closeUsageTips(page)
   })
 })
 
 describe('the screens without a login', () => {
   it('the first-run privacy prompt', async () => {
-    const android = await openApp(browser, { userAgent: ANDROID_UA })
-    try {
-      await android.page.getByRole('dialog').getByText('服务协议和隐私政策').waitFor()
-      await shot(android.page, 'a11y-privacy-prompt')
-      expect(await accessibilityProblems(android.page)).toEqual([])
-    } finally {
-      await android.close()
-    }
+    const { page } = await journey.open({ userAgent: ANDROID_UA })
+    await page.getByRole('dialog').getByText('服务协议和隐私政策').waitFor()
+    await shot(page, 'a11y-privacy-prompt')
+    expect(await accessibilityProblems(page)).toEqual([])
   })
 
-  let app: RunningApp
-  beforeAll(async () => {
-    app = await openApp(browser)
-  })
-  afterAll(() => app.close())
+  const running = journey.forAll((fresh) => fresh.open())
 
   it.each([
     '/pages/login/login',
@@ -217,6 +240,7 @@ describe('the screens without a login', () => {
     '/pages/my/config/editPassword',
     '/pages/my/config/userxieyi?xieyi=3',
   ])('%s', async (address) => {
+    const app = running()
     await visit(app.page, app.url, address)
     expect(await accessibilityProblems(app.page)).toEqual([])
   })

@@ -63,7 +63,7 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/config/about' }, // about
   { path: '/pages/my/config/userxieyi', guest: true, ids: ['xieyi'] }, // agreement text
   { path: '/pages/my/area/index' }, // district list
-  { path: '/pages/my/area/edit' }, // district editing
+  { path: '/pages/my/area/edit', ids: ['id'] }, // district editing
   { path: '/pages/my/area/add' }, // district creation
   { path: '/pages/my/warning/missingOrder' }, // missing-order warnings
   { path: '/pages/my/warning/skuWarning' }, // stock warnings
@@ -82,10 +82,10 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/driver/edit' }, // driver form
   { path: '/pages/my/driver/suc' }, // recharge result
   { path: '/pages/my/driver/payment' }, // driver recharge payment
-  { path: '/pages/my/driver/xianlu-guanli/index' }, // delivery routes
-  { path: '/pages/my/driver/xianlu-guanli/add-xianlu' }, // route creation
+  { path: '/pages/my/driver/xianlu-guanli/index', ids: ['id'] }, // delivery routes
+  { path: '/pages/my/driver/xianlu-guanli/add-xianlu', ids: ['id'] }, // route creation
   { path: '/pages/my/driver/order' }, // driver orders
-  { path: '/pages/my/driver/xianlu-guanli/edit-xianlu' }, // route editing
+  { path: '/pages/my/driver/xianlu-guanli/edit-xianlu', ids: ['id'] }, // route editing
   { path: '/pages/my/wallet/index' }, // wallet home
   { path: '/pages/my/wallet/addBank' }, // bank card binding
   { path: '/pages/my/wallet/setPayPassword' }, // payment password setting
@@ -97,8 +97,8 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/wallet/record' }, // wallet records
   { path: '/pages/my/credit' }, // restaurant credit
   { path: '/pages/my/wallet/stayList' }, // pending transfers
-  { path: '/pages/my/help/help' }, // help video
-  { path: '/pages/my/help/helpList' }, // help list
+  { path: '/pages/my/help/help', nativeTitle: true, title: '使用教程' }, // help video
+  { path: '/pages/my/help/helpList', nativeTitle: true, title: '使用教程' }, // help list
   {
     path: '/pages/my/merOrderHex',
     nativeTitle: true,

@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import type { ReportColumn, SortOrder } from '@/components/report-table/columns'
-import { countTotal, type StatisticsTotals } from '@/composables/reportTotals'
+import { countTotal } from '@/composables/reportTotals'
+import type { StatisticsTotals } from '@/composables/statisticsTotals'
 import { openPage } from '@/utils/navigate'
 
 // No server operation feeds the salesmen's figures yet: the screen shows a fixed sample,

@@ -1,6 +1,6 @@
 import { usePlatform } from '@/platform'
 import type { ProductMonthRow } from '@/api/answers/statistics'
-import { statisticsTotals } from '@/composables/reportTotals'
+import { statisticsTotals } from '@/composables/statisticsTotals'
 import { deliveryColumns } from '../delivery'
 
 // A salesman's restaurants have no server operation yet either: a fixed sample.
