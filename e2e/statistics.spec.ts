@@ -167,7 +167,10 @@ describe('the other report screens', () => {
       await shot(page, 'statistics-driver-details')
     } else {
       await report.getByRole('tab', { name: '本月流失' }).click()
+      // A restaurant lost three weeks ago stands in this year, or early in January in last month.
       await pickRange(page, report, '本年')
+      await report.locator('.shop, .empty-state').first().waitFor()
+      if (await report.locator('.empty-state').isVisible()) await pickRange(page, report, '上月')
       await report.locator('.shop').first().waitFor()
       expect(await report.locator('.shop').first().innerText()).toContain('最后配送：')
       await shot(page, 'statistics-customers-lost')

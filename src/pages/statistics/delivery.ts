@@ -1,6 +1,5 @@
 import { computed } from 'vue'
 import { usePlatform } from '@/platform'
-import { onLoad } from '@/platform/page'
 import type { DeliveryFigures } from '@/api/answers/statistics'
 import type { ReportColumn } from '@/components/report-table/columns'
 import { topByAmount } from '@/components/report-ranking/ranking'
@@ -134,7 +133,3 @@ export function useDeliveryReport<Row extends DeliveryFigures, F>(
   }
 }
 
-/** The query parameter a detail screen is opened with, read once as it loads. */
-export function onLoadId(name: string, then: (id: string) => void) {
-  onLoad((query) => then(query[name] ?? ''))
-}
