@@ -132,4 +132,3 @@ export function useDeliveryReport<Row extends DeliveryFigures, F>(
     canExport: computed(() => report.data.value !== null),
   }
 }
-
