@@ -9,12 +9,14 @@
 
 import { accepted, unread, type Reader, type ReadOf } from './coerce'
 import type { Right } from './rights'
+import * as allinpay from './answers/allinpay'
 import * as area from './answers/area'
 import * as carStorage from './answers/carStorage'
 import * as common from './answers/common'
 import * as customerStatistics from './answers/customerStatistics'
 import * as driver from './answers/driver'
 import * as help from './answers/help'
+import * as manage from './answers/manage'
 import * as order from './answers/order'
 import * as product from './answers/product'
 import * as shop from './answers/shop'
@@ -110,11 +112,36 @@ const rows = [
     common.readCreditFigures,
     'revenue',
   ),
-  op('common', 'getMerShopCreditListApi', 'POST', 'mer/get_mer_shop_credit_list', unread, 'credit'),
-  op('common', 'getStayListApi', 'POST', 'mer/get_stay_list', unread, 'wallet', { wrapped: true }),
-  op('common', 'getWalletListApi', 'POST', 'mer/get_wallet_list', unread, 'wallet', {
-    wrapped: true,
-  }),
+  op(
+    'common',
+    'getMerShopCreditListApi',
+    'POST',
+    'mer/get_mer_shop_credit_list',
+    unread,
+    'revenue',
+  ),
+  op(
+    'common',
+    'getStayListApi',
+    'POST',
+    'mer/get_stay_list',
+    common.readPendingTransfers,
+    'wallet',
+    {
+      wrapped: true,
+    },
+  ),
+  op(
+    'common',
+    'getWalletListApi',
+    'POST',
+    'mer/get_wallet_list',
+    common.readWalletEntries,
+    'wallet',
+    {
+      wrapped: true,
+    },
+  ),
   op(
     'common',
     'getWalletMainApi',
@@ -135,7 +162,7 @@ const rows = [
   ),
   op('common', 'loginH5', 'POST', 'mer/mlogin', common.readLogin, 'anyone', { noAuth: true }),
   op('common', 'resApply', 'POST', 'mer/resapply', accepted, 'anyone', { noAuth: true }),
-  op('common', 'setMerShopCreditApi', 'POST', 'mer/set_mer_shop_credit', unread, 'credit'),
+  op('common', 'setMerShopCreditApi', 'POST', 'mer/set_mer_shop_credit', unread, 'revenue'),
   op(
     'common',
     'postSetMerInfoPhone',
@@ -167,8 +194,8 @@ const rows = [
   op('order', 'DeliveryList', 'GET', 'mer/order/dlist_new', order.readDeliveryList, 'distribution'),
   op('order', 'getRed', 'GET', 'mer/order/red', order.readRedCounts, 'signedIn'),
   op('order', 'DisagreeRelease', 'GET', 'mer/order/refuse_new', accepted, 'release'),
-  op('order', 'AgreeWai', 'GET', 'mer/order/wai/agree', accepted, 'release'),
-  op('order', 'DisagreeWai', 'GET', 'mer/order/wai/refuse', accepted, 'release'),
+  op('order', 'AgreeWai', 'GET', 'mer/order/wai/agree', accepted, 'releaseOutside'),
+  op('order', 'DisagreeWai', 'GET', 'mer/order/wai/refuse', accepted, 'releaseOutside'),
   op('order', 'WaiSearch', 'GET', 'mer/order/wai/search', order.readWaiList, 'outDelivery'),
   op('order', 'WaiInfo', 'GET', 'mer/order/waiInfo', order.readWaiRecord, 'outDelivery'),
   op('order', 'WaiList', 'GET', 'mer/order/waiList', order.readWaiList, 'outDelivery'),
@@ -200,7 +227,7 @@ const rows = [
   ),
   op('order', 'exchangeOrder', 'POST', 'mer/verify_exchange_order', accepted, 'signedIn'),
   op('shop', 'getCateListApi', 'GET', 'mer/coupon/list', unread, 'business'),
-  op('shop', 'sendCouponApi', 'POST', 'mer/coupon/send', unread, 'business'),
+  op('shop', 'sendCouponApi', 'POST', 'mer/coupon/send', unread, 'shopEdit'),
   op('shop', 'areaListApi', 'GET', 'mer/driver/user/city', shop.readDistricts, 'business'),
   op('shop', 'merList', 'GET', 'mer/manage/merlist', shop.readSupplierList, 'business'),
   op('shop', 'productListApi', 'POST', 'mer/product/list', product.readProductList, 'business'),
@@ -322,15 +349,23 @@ const rows = [
     accepted,
     'distribution',
   ),
-  op('allinpay', 'getBankListApi', 'POST', 'mer/allinpay/get_bank_list', unread, 'wallet', {
-    wrapped: true,
-  }),
+  op(
+    'allinpay',
+    'getBankListApi',
+    'POST',
+    'mer/allinpay/get_bank_list',
+    allinpay.readBankList,
+    'wallet',
+    {
+      wrapped: true,
+    },
+  ),
   op(
     'allinpay',
     'getMerchAllinpayApi',
     'POST',
     'mer/allinpay/get_merch_allinpay',
-    unread,
+    allinpay.readAllinpayRecord,
     'wallet',
     { wrapped: true },
   ),
@@ -339,31 +374,37 @@ const rows = [
     'getWithdrawLogInfoApi',
     'POST',
     'mer/allinpay/get_withdraw_log_info',
-    unread,
+    allinpay.readWithdrawLog,
     'wallet',
   ),
-  op('allinpay', 'memberApi', 'POST', 'mer/allinpay/member', unread, 'wallet', { wrapped: true }),
-  op('allinpay', 'mergeBindingApi', 'POST', 'mer/allinpay/merge_binding', unread, 'wallet', {
+  op('allinpay', 'memberApi', 'POST', 'mer/allinpay/member', accepted, 'wallet', { wrapped: true }),
+  op('allinpay', 'mergeBindingApi', 'POST', 'mer/allinpay/merge_binding', accepted, 'wallet', {
     wrapped: true,
   }),
-  op('allinpay', 'payPwdApi', 'POST', 'mer/allinpay/pay_pwd', unread, 'wallet'),
-  op('allinpay', 'reTransferApi', 'POST', 'mer/allinpay/re_transfer', unread, 'retransfer', {
+  op('allinpay', 'payPwdApi', 'POST', 'mer/allinpay/pay_pwd', accepted, 'wallet'),
+  op('allinpay', 'reTransferApi', 'POST', 'mer/allinpay/re_transfer', accepted, 'retransfer', {
     wrapped: true,
   }),
-  op('allinpay', 'sendSmsCodeApi', 'POST', 'mer/allinpay/send_sms_code', unread, 'wallet'),
+  op('allinpay', 'sendSmsCodeApi', 'POST', 'mer/allinpay/send_sms_code', accepted, 'wallet'),
   op(
     'allinpay',
     'sendVerificationCodeApi',
     'POST',
     'mer/allinpay/send_verification_code',
-    unread,
+    accepted,
     'wallet',
     { wrapped: true },
   ),
-  op('allinpay', 'signContractApi', 'POST', 'mer/allinpay/sign_contract', unread, 'wallet', {
-    wrapped: true,
-  }),
-  op('allinpay', 'withdrawApi', 'POST', 'mer/allinpay/withdraw', unread, 'wallet', {
+  op(
+    'allinpay',
+    'signContractApi',
+    'POST',
+    'mer/allinpay/sign_contract',
+    allinpay.readSigningAddress,
+    'wallet',
+    { wrapped: true },
+  ),
+  op('allinpay', 'withdrawApi', 'POST', 'mer/allinpay/withdraw', allinpay.readWithdraw, 'wallet', {
     wrapped: true,
   }),
   op(
@@ -455,12 +496,26 @@ const rows = [
     customerStatistics.readShopChanges,
     'maintain',
   ),
-  op('manage', 'accountInfo', 'GET', 'mer/manage/accountinfo', unread, 'accounts'),
-  op('manage', 'accountList', 'GET', 'mer/manage/accountlist', unread, 'accounts'),
-  op('manage', 'addAccount', 'POST', 'mer/manage/createaccount_new', unread, 'accounts'),
-  op('manage', 'delAccount', 'POST', 'mer/manage/delaccount', unread, 'accounts'),
-  op('manage', 'editAccount', 'POST', 'mer/manage/editaccount_new', unread, 'accounts'),
-  op('manage', 'merBonusRatioQuota', 'GET', 'mer/manage/mer_bonus_ratio_quota', unread, 'accounts'),
+  op(
+    'manage',
+    'accountInfo',
+    'GET',
+    'mer/manage/accountinfo',
+    manage.readAccountDetail,
+    'accounts',
+  ),
+  op('manage', 'accountList', 'GET', 'mer/manage/accountlist', manage.readAccountList, 'accounts'),
+  op('manage', 'addAccount', 'POST', 'mer/manage/createaccount_new', accepted, 'accounts'),
+  op('manage', 'delAccount', 'POST', 'mer/manage/delaccount', accepted, 'accounts'),
+  op('manage', 'editAccount', 'POST', 'mer/manage/editaccount_new', accepted, 'accounts'),
+  op(
+    'manage',
+    'merBonusRatioQuota',
+    'GET',
+    'mer/manage/mer_bonus_ratio_quota',
+    manage.readBonusQuota,
+    'accounts',
+  ),
   op('help', 'helpApi', 'GET', 'api/edition/merVideo', help.readTutorials, 'signedIn'),
 ]
 

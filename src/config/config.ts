@@ -45,6 +45,15 @@ export function apiBase(): string {
   return pageOrigin()
 }
 
+/** The API server's origin (scheme, host and port); null when there is none to name. */
+export function apiOrigin(): string | null {
+  try {
+    return new URL(apiBase()).origin
+  } catch {
+    return null
+  }
+}
+
 /** Host of the pictures the server stores, scheme and host; empty means the API server. */
 export const IMAGE_HOST: string = (env.VITE_IMAGE_HOST ?? '').replace(/\/+$/, '')
 
@@ -56,6 +65,7 @@ export function imageHost(): string {
 export const DEFAULT_IMAGES = {
   product: '/uploads/default/product.png',
   shop: '/uploads/default/shop.png',
+  avatar: '/uploads/default/avatar.png',
 } as const
 
 /** The address of a default picture: the image host and the picture's path. */
