@@ -286,6 +286,8 @@ export function useJourney(options: { clean?: boolean } = {}): Journey {
 export const FIXED_COLOURS: ReadonlyArray<{ text: string; background: string; where: string }> = [
   { text: '#9ece2e', background: '#ffffff', where: 'the links "忘记密码?" and "登记注册!"' },
   { text: '#cdcdcd', background: '#ffffff', where: 'the tab bar entries not highlighted' },
+  { text: '#70a1b2', background: '#ffffff', where: 'the boxes and sets delivered in a total' },
+  { text: '#ffc409', background: '#ffffff', where: 'the boxes and sets collected back in a total' },
 ]
 
 /**

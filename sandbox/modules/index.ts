@@ -12,6 +12,7 @@ import { home } from './home/index.ts'
 import { ledger } from './ledger/index.ts'
 import { line } from './line/index.ts'
 import { product } from './product/index.ts'
+import { report } from './report/index.ts'
 import { shop } from './shop/index.ts'
 import { wallet } from './wallet/index.ts'
 import { warehouse } from './warehouse/index.ts'
@@ -29,6 +30,7 @@ export const modules: readonly Module[] = [
   warehouse,
   ledger,
   driverLoads,
+  report,
   wallet,
   account,
 ]

@@ -13,12 +13,14 @@ import * as allinpay from './answers/allinpay'
 import * as area from './answers/area'
 import * as carStorage from './answers/carStorage'
 import * as common from './answers/common'
+import * as customerStatistics from './answers/customerStatistics'
 import * as driver from './answers/driver'
 import * as help from './answers/help'
 import * as manage from './answers/manage'
 import * as order from './answers/order'
 import * as product from './answers/product'
 import * as shop from './answers/shop'
+import * as statistics from './answers/statistics'
 
 export type Group =
   | 'common'
@@ -405,22 +407,36 @@ const rows = [
   op('allinpay', 'withdrawApi', 'POST', 'mer/allinpay/withdraw', allinpay.readWithdraw, 'wallet', {
     wrapped: true,
   }),
-  op('statistics', 'fhGetDriverMonth', 'GET', 'mer/count/driver_month', unread, 'statistics'),
+  op(
+    'statistics',
+    'fhGetDriverMonth',
+    'GET',
+    'mer/count/driver_month',
+    statistics.readDriverMonth,
+    'statistics',
+  ),
   op(
     'statistics',
     'fhGetDriverMontDetail',
     'GET',
     'mer/count/driver_month_detail',
-    unread,
+    statistics.readProductMonth,
     'statistics',
   ),
-  op('statistics', 'fhGetOrderMonth', 'GET', 'mer/count/order_month', unread, 'statistics'),
+  op(
+    'statistics',
+    'fhGetOrderMonth',
+    'GET',
+    'mer/count/order_month',
+    statistics.readBills,
+    'statistics',
+  ),
   op(
     'statistics',
     'fhGetOrderMonthDetails',
     'POST',
     'mer/count/order_month_detail',
-    unread,
+    statistics.readBillDetails,
     'statistics',
   ),
   op(
@@ -428,16 +444,23 @@ const rows = [
     'fhPostOrderMonthVerification',
     'POST',
     'mer/count/order_month_verification',
-    unread,
+    accepted,
     'statistics',
   ),
-  op('statistics', 'fhGetProductMonth', 'GET', 'mer/count/product_month', unread, 'statistics'),
+  op(
+    'statistics',
+    'fhGetProductMonth',
+    'GET',
+    'mer/count/product_month',
+    statistics.readProductMonth,
+    'statistics',
+  ),
   op(
     'statistics',
     'fhGetRestaurantMonth',
     'GET',
     'mer/count/restaurant_month',
-    unread,
+    statistics.readRestaurantMonth,
     'statistics',
   ),
   op(
@@ -445,7 +468,7 @@ const rows = [
     'fhGetRestaurantMonthdetail',
     'GET',
     'mer/count/restaurant_month_detail',
-    unread,
+    statistics.readProductMonth,
     'statistics',
   ),
   op(
@@ -453,16 +476,24 @@ const rows = [
     'fhGetShopUserRestaurantOrder',
     'GET',
     'mer/shop/user/restaurant_order',
-    unread,
-    'statistics',
+    statistics.readShopOrders,
+    // Opened from the restaurant directory, for the accounts that keep restaurants.
+    'business',
   ),
-  op('customerStatistics', 'getFhUserNewDrain', 'GET', 'mer/shop/user/drain', unread, 'maintain'),
+  op(
+    'customerStatistics',
+    'getFhUserNewDrain',
+    'GET',
+    'mer/shop/user/drain',
+    customerStatistics.readShopChanges,
+    'maintain',
+  ),
   op(
     'customerStatistics',
     'getFhUserNewlyAdded',
     'GET',
     'mer/shop/user/newly_added',
-    unread,
+    customerStatistics.readShopChanges,
     'maintain',
   ),
   op(

@@ -120,11 +120,19 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/statistics/write-off/index', title: '待收款账单核销' }, // bill write-off
   { path: '/pages/statistics/restaurant', title: '餐厅配送统计' }, // restaurant delivery statistics
   { path: '/pages/statistics/driver', title: '司机配送统计' }, // driver delivery statistics
-  { path: '/pages/statistics/driver-details/index', title: '司机配送产品统计' }, // driver product statistics
+  {
+    path: '/pages/statistics/driver-details/index',
+    title: '司机配送产品统计',
+    ids: ['driver_id'],
+  }, // driver product statistics
   { path: '/pages/statistics/product', title: '产品配送统计' }, // product delivery statistics
   { path: '/pages/statistics/achievement', title: '业务员业绩数据统计' }, // salesperson achievement
   { path: '/pages/statistics/achievement-details/index', title: '业务员餐厅数据统计' }, // salesperson restaurant statistics
-  { path: '/pages/statistics/restaurant-details/index', title: '餐厅配送产品统计' }, // restaurant product statistics
+  {
+    path: '/pages/statistics/restaurant-details/index',
+    title: '餐厅配送产品统计',
+    ids: ['shop_id'],
+  }, // restaurant product statistics
   { path: '/pages/statistics/restaurant-order', title: '餐厅订单数据', ids: ['shop_id'] }, // restaurant order data  // Where the request layer sends the user when the server is out of service.
   { path: ERROR_PAGE },
 ]

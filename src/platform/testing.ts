@@ -60,6 +60,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const pushLog: Array<{ bind?: string; unbind?: string }> = []
   const clipboard: string[] = []
   const calls: string[] = []
+  const saved: { name: string; content: string; type: string }[] = []
   const opened: string[] = []
   const location = {
     /** What the device position answers (null: none to be had). */
@@ -182,6 +183,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         return Promise.resolve(true)
       },
       makePhoneCall: (phone) => void calls.push(phone),
+      saveFile: (name, content, type) => {
+        saved.push({ name, content, type })
+        return Promise.resolve(true)
+      },
     },
     location: {
       position: () => {
@@ -269,6 +274,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     pushLog,
     clipboard,
     calls,
+    /** Files handed to the user to keep. */
+    saved,
     opened,
     location,
     scanner,

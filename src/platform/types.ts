@@ -137,6 +137,8 @@ export interface Device {
   /** Resolves true once the text is on the clipboard. */
   setClipboard(text: string): Promise<boolean>
   makePhoneCall(phone: string): void
+  /** Hands a file to the user to keep (a download in a browser); true once it is handed. */
+  saveFile(name: string, content: string, type: string): Promise<boolean>
 }
 
 /** A point on the earth, in degrees. */
