@@ -7,7 +7,7 @@ import { area } from './area/index.ts'
 import { content } from './content/index.ts'
 import { core } from './core/index.ts'
 import { coupon } from './coupon/index.ts'
-import { driver } from './driver/index.ts'
+import { driver, recharge } from './driver/index.ts'
 import { home } from './home/index.ts'
 import { ledger } from './ledger/index.ts'
 import { line } from './line/index.ts'
@@ -20,6 +20,7 @@ export const modules: readonly Module[] = [
   core,
   area,
   driver,
+  recharge,
   line,
   product,
   shop,
