@@ -113,12 +113,12 @@ describe('every built screen, logged in', () => {
     [
       '/pages/index/index',
       '选择日期',
-      (p: Page) => screen(p, '/pages/index/index').locator('.picker').first().click(),
+      (p: Page) => screen(p, '/pages/index/index').locator('.period-chip').first().click(),
     ],
     [
       '/pages/index/index',
       '选择月份',
-      (p: Page) => screen(p, '/pages/index/index').locator('.picker').nth(1).click(),
+      (p: Page) => screen(p, '/pages/index/index').locator('.period-chip').nth(1).click(),
     ],
     [
       '/pages/my/customer/customer',

@@ -76,7 +76,7 @@ describe('a dialog and the focus', () => {
   it('takes the focus when it opens and gives it back to its opener when it closes', async () => {
     const { page } = await journey.signIn()
     const home = screen(page, '/pages/index/index')
-    const day = home.locator('.picker').first()
+    const day = home.locator('.period-chip').first()
     await day.focus()
     await page.keyboard.press('Enter')
     const sheet = page.getByRole('dialog', { name: '选择日期' })

@@ -143,6 +143,21 @@ describe('product catalogue', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240)
     await shot(page, 'product-edit-box')
   })
+
+  it('keeps a product that restaurants hold and says how many hold it', async () => {
+    const { page } = await journey.signIn()
+    await openWorkbenchEntry(page, '产品')
+    const list = await search(page, '儿童餐具')
+    await list.locator('[data-test="product"]').click()
+    const form = await onTop(page, EDIT)
+    await expect.poll(() => form.getByPlaceholder('请输入名称').inputValue()).toBe('儿童餐具套装')
+    await form.getByRole('button', { name: '删除产品' }).click()
+    const sheet = page.locator('.popup-select')
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await toastSeen(page, '该产品已被3家餐厅使用，无法删除')
+    await shot(page, 'product-delete-held')
+    expect(await topPage(page).getAttribute('data-route')).toBe(EDIT)
+  })
 })
 
 describe('leaving during a slow answer', () => {
@@ -170,7 +185,7 @@ describe('leaving during a slow answer', () => {
     await openThroughStack(page, `${EDIT}?id=3`)
     const form = await onTop(page, EDIT)
     const cover = form.locator('[data-test="form-cover"]')
-    await cover.getByText('当前账号无权管理产品').waitFor()
+    await cover.getByText('当前账号无权查看业务信息').waitFor()
     await cover.getByText('加载失败，点击重试').waitFor()
     await shot(page, 'product-edit-no-right')
     // The refusals asked for here are no fault of the page.

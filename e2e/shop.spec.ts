@@ -228,4 +228,23 @@ describe('restaurant rights', () => {
       await app.close()
     }
   })
+
+  it('a sub-supplier opens the list on the district of its own restaurants', async () => {
+    const app = await signIn(browser, '13800000003')
+    try {
+      const { page } = app
+      await openWorkbenchEntry(page, '餐厅')
+      const list = screen(page, LIST)
+      await list.locator('[data-test="shop"]').first().waitFor()
+      // Its restaurants are all in 高新: the other districts would open on empty lists.
+      await list.getByRole('button', { name: '高新片区' }).waitFor()
+      for (const other of ['城东片区', '城西片区']) {
+        expect(await list.getByRole('button', { name: other }).count()).toBe(0)
+      }
+      await shot(page, 'shop-list-sub-supplier')
+      expect(app.errors).toEqual([])
+    } finally {
+      await app.close()
+    }
+  })
 })

@@ -356,4 +356,21 @@ describe('a record that is not there', () => {
     await detail.getByRole('alert').getByRole('button', { name: '返回' }).click()
     await detail.waitFor({ state: 'detached' })
   })
+
+  it('a clerk who may not release sees waiting outside deliveries without the decision', async () => {
+    const { page } = await journey.signIn('13800000005')
+    await openMyEntry(page, '外围配送')
+    const list = screen(page, WAI_LIST)
+    const card = cards(list).first()
+    await card.getByText('待审核', { exact: true }).waitFor()
+    expect(await list.getByRole('button', { name: '同意出库' }).count()).toBe(0)
+    await card.getByText(/^配送司机/).click()
+    const detail = screen(page, WAI_DETAIL)
+    await detail.getByText('待审核', { exact: true }).first().waitFor()
+    await detail.getByText(/^线路数量/).waitFor()
+    await shot(page, 'outDelivery-detail-clerk')
+    for (const name of ['同意出库', '驳回出库']) {
+      expect(await detail.getByRole('button', { name }).count()).toBe(0)
+    }
+  })
 })

@@ -1,5 +1,5 @@
-// Routes every catalogue operation that a module serves: token gate, path parameter,
-// fields, faults, and the answer envelope.
+// Routes every catalogue operation that a module serves: token gate, the operation's
+// right, path parameter, fields, faults, and the answer envelope.
 
 import type { Context, Hono } from 'hono'
 import {
@@ -11,8 +11,10 @@ import {
 import { accountForToken, bearerToken } from './auth.ts'
 import { envelope, fail, LOGIN_EXPIRED, messages, ok, Refusal, refusal, Said } from './envelope.ts'
 import { GARBLED_BODY, type FaultKind } from './faults.ts'
+import type { Right } from '../src/api/rights.ts'
 import { isRecord, positiveId, type Fields } from './kit/fields.ts'
-import type { DB, Handler, Module, Settings } from './module.ts'
+import { demand } from './kit/rights.ts'
+import type { AnyHandler, DB, Module, Settings } from './module.ts'
 
 /** One method and path; several catalogue rows may name the same operation. */
 export interface Route {
@@ -21,16 +23,18 @@ export interface Route {
   hasId: boolean
   noAuth: boolean
   wrapped: boolean
+  /** The right the account needs; checked before the handler runs. */
+  right: Right
   names: OperationName[]
-  handler: Handler | undefined
+  handler: AnyHandler | undefined
 }
 
 /** The catalogue grouped by method and path, each entry with the handler that serves it. */
 export function routeTable(modules: readonly Module[]): Route[] {
   const known = new Set<string>(catalogue.map(nameOf))
-  const handlers = new Map<string, Handler>()
+  const handlers = new Map<string, AnyHandler>()
   for (const m of modules) {
-    for (const [name, handler] of Object.entries(m.handlers)) {
+    for (const [name, handler] of Object.entries(m.handlers) as [string, AnyHandler][]) {
       if (!handler) continue
       // The type check catches this in typed code; a module built at run time is checked here.
       if (!known.has(name)) throw new Error(`module ${m.name}: "${name}" is not in the catalogue`)
@@ -47,10 +51,16 @@ export function routeTable(modules: readonly Module[]): Route[] {
       hasId: op.hasId,
       noAuth: op.noAuth,
       wrapped: op.wrapped,
+      right: op.right,
       names: [],
       handler: undefined,
     }
-    if (route.hasId !== op.hasId || route.noAuth !== op.noAuth || route.wrapped !== op.wrapped) {
+    if (
+      route.hasId !== op.hasId ||
+      route.noAuth !== op.noAuth ||
+      route.wrapped !== op.wrapped ||
+      route.right !== op.right
+    ) {
       throw new Error(`${key}: the catalogue rows of this path disagree`)
     }
     const handler = handlers.get(nameOf(op))
@@ -89,7 +99,7 @@ async function readFields(c: Context, route: Route): Promise<Fields> {
   return body.data
 }
 
-async function answer(c: Context, route: Route, handler: Handler, deps: OperationDeps) {
+async function answer(c: Context, route: Route, handler: AnyHandler, deps: OperationDeps) {
   const fault = deps.fault()
   if (fault === 'fail') return c.json(refusal(500, messages.busy))
   if (fault === 'garble') return c.html(GARBLED_BODY)
@@ -98,6 +108,8 @@ async function answer(c: Context, route: Route, handler: Handler, deps: Operatio
     const token = bearerToken(c.req.header('X-Token'))
     const account = token ? accountForToken(deps.db, token, deps.now()) : null
     if (!account && !route.noAuth) return c.json(refusal(LOGIN_EXPIRED, messages.loginExpired))
+    // A without-login operation asks no right; any other is refused before its handler runs.
+    if (account) demand(account, route.right)
     const id = route.hasId ? (c.req.param('id') ?? '') : undefined
     if (id !== undefined && positiveId(id) === null) throw fail(messages.badId)
     const result = await handler({

@@ -3,7 +3,9 @@
 
 import type Database from 'better-sqlite3'
 import type { Hono } from 'hono'
-import type { OperationName } from '../src/api/catalogue.ts'
+import type { AnswerOf, OperationName } from '../src/api/catalogue.ts'
+import { FLAGS, GRANTS } from '../src/api/rights.ts'
+import type { Refusal, Said } from './envelope.ts'
 import type { Fields } from './kit/fields.ts'
 
 export type DB = Database.Database
@@ -30,18 +32,10 @@ export interface Account {
 }
 
 /** An account's rights: restaurants (add, edit), release goods, take returns into stock. */
-export const RIGHT_COLUMNS = ['add_role', 'edit_role', 'is_privilege', 'is_laid'] as const
+export const RIGHT_COLUMNS = GRANTS
 
 /** An account's permission flags. */
-export const FLAG_COLUMNS = [
-  'show_home',
-  'show_business',
-  'show_distribution',
-  'show_maintain',
-  'show_statistics',
-  'show_account',
-  'credit_num',
-] as const
+export const FLAG_COLUMNS = FLAGS
 
 /** The account columns that may leave the database: never the password hash or salt. */
 export const ACCOUNT_COLUMNS = [
@@ -78,15 +72,27 @@ export interface HandlerContext {
   settings: Settings
 }
 
-/** Returns the answer's `data`, or a refusal (returned or thrown). */
-export type Handler = (ctx: HandlerContext) => unknown
+/** An answer's `data`, the same with a message to show, or a refusal. */
+export type Answered<D> = D | Said<D> | Refusal
+
+/**
+ * Serves one operation: returns the answer's `data` in the shape the operation's reader
+ * gives (so a field missing, renamed or of the wrong type fails the type check), or a
+ * refusal (returned or thrown).
+ */
+export type Handler<N extends OperationName = OperationName> = (
+  ctx: HandlerContext,
+) => Answered<AnswerOf<N>> | Promise<Answered<AnswerOf<N>>>
+
+/** Any operation's handler, as the router holds it. */
+export type AnyHandler = (ctx: HandlerContext) => unknown
 
 /**
  * Keyed "group.name" of the catalogue, so a name the catalogue lacks fails the type
- * check. Rows that share a method and path (the same operation listed in two groups)
- * are served by a handler for either name.
+ * check, and each handler typed by its operation's answer. Rows that share a method and
+ * path (the same operation listed in two groups) are served by a handler for either name.
  */
-export type Handlers = Partial<Record<OperationName, Handler>>
+export type Handlers = { [N in OperationName]?: Handler<N> }
 
 export interface SeedContext {
   now(): Date

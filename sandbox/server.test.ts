@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue, operationName, type OperationName } from '../src/api/catalogue.ts'
+import { unread } from '../src/api/coerce.ts'
 import { expireTokens } from './auth.ts'
 import type { Module } from './module.ts'
 import { optionsFromEnv, servedOperations, unservedOperations } from './server.ts'
@@ -214,6 +215,14 @@ describe('served operations', () => {
     expect([...served, ...unservedOperations()].sort()).toEqual([...names].sort())
   })
 
+  it('should read the answer of every served operation into a shape of its own', () => {
+    const served = new Set(servedOperations())
+    const unreadServed = catalogue.filter(
+      (op) => served.has(operationName(op)) && op.read === unread,
+    )
+    expect(unreadServed.map(operationName)).toEqual([])
+  })
+
   it('should answer every unserved operation with 404 and no served one', async () => {
     const sandbox = testSandbox()
     const token = await sandbox.login()
@@ -232,7 +241,8 @@ describe('served operations', () => {
   })
 
   it('should serve an operation listed in two groups under either name', () => {
-    const served = servedOperations([module({ 'product.productListApi': () => [] })])
+    const none = () => ({ data: [], count: 0 })
+    const served = servedOperations([module({ 'product.productListApi': none })])
     expect(served.sort()).toEqual(['product.productListApi', 'shop.productListApi'])
   })
 
@@ -242,7 +252,10 @@ describe('served operations', () => {
   })
 
   it('should reject a module with two handlers for one operation', () => {
-    const twice = module({ 'shop.productListApi': () => 1, 'product.productListApi': () => 2 })
+    const twice = module({
+      'shop.productListApi': () => ({ data: [], count: 1 }),
+      'product.productListApi': () => ({ data: [], count: 2 }),
+    })
     expect(() => servedOperations([twice])).toThrow()
   })
 })

@@ -55,8 +55,11 @@ export class Where {
  */
 export function scope(a: Account, alias: string): Where {
   const where = new Where().and(`${alias}.mer_id = ?`, a.mer_id)
-  return a.role_id === 3 ? where.and(`${alias}.merchant_admin_id = ?`, a.id) : where
+  return ownsOnly(a) ? where.and(`${alias}.merchant_admin_id = ?`, a.id) : where
 }
+
+/** A sub-supplier sees only the records it owns; every other account its supplier's. */
+export const ownsOnly = (a: Account) => a.role_id === 3
 
 /** `page` counts from 1; `limit` rows a page, 10 unless the client asks for up to 50. */
 export function paging(fields: Fields): { limit: number; offset: number } {

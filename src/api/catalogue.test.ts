@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { catalogue } from './catalogue'
 
-const modules = import.meta.glob<Record<string, unknown>>('./*.ts', { eager: true })
+const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], {
+  eager: true,
+})
 
 describe('API catalogue', () => {
   it('holds 113 operations in 12 groups, each name once in its group', () => {
@@ -41,6 +43,12 @@ describe('API catalogue', () => {
         'rechargeCreateOrderApi',
       ].sort(),
     )
+  })
+
+  it('asks no right of the operations that go out without a login, and one of all others', () => {
+    for (const op of catalogue) {
+      expect(op.right === 'anyone', `${op.group}.${op.name}`).toBe(op.noAuth)
+    }
   })
 
   it('every group module exports a function for each of its operations', () => {

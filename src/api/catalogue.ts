@@ -1,6 +1,19 @@
-// Every server operation the client calls, as one table. Each group's module builds
-// its typed functions from these rows, and the sandbox registers its handlers
-// against the same rows, so a path or method lives in exactly one place.
+// Every server operation the client calls, as one table: the whole contract between the
+// client and the server. A row names the operation's method and path, how its answer is
+// read and the right it needs. Each group's module builds its typed functions from these
+// rows; the sandbox registers its handlers against the same rows, checks the right before
+// a handler runs, and takes each handler's answer type from the row's reader.
+//
+// This file and everything it imports stay free of the request layer and the platform:
+// the sandbox imports it.
+
+import { accepted, unread, type Reader, type ReadOf } from './coerce'
+import type { Right } from './rights'
+import * as common from './answers/common'
+import * as help from './answers/help'
+import * as order from './answers/order'
+import * as product from './answers/product'
+import * as shop from './answers/shop'
 
 export type Group =
   | 'common'
@@ -30,255 +43,405 @@ export interface Operation {
   noAuth: boolean
   /** The fields travel as one record under the key `data`. */
   wrapped: boolean
+  /** Reads the answer's `data` once, before any screen sees it. */
+  read: Reader
+  /** What the account must be allowed to do; the server refuses the call otherwise. */
+  right: Right
 }
 
-type Row = readonly [Group, string, Method, string, boolean, boolean, boolean]
+interface Shape {
+  /** The path ends in a parameter. */
+  id?: boolean
+  noAuth?: boolean
+  wrapped?: boolean
+}
 
-// group, name, method, path, path parameter, without login, fields under `data`
+function op<const G extends Group, const N extends string, R extends Reader>(
+  group: G,
+  name: N,
+  method: Method,
+  path: string,
+  read: R,
+  right: Right,
+  { id = false, noAuth = false, wrapped = false }: Shape = {},
+) {
+  return { group, name, method, path, hasId: id, noAuth, wrapped, read, right }
+}
+
+// group, name, method, path, answer reader, right, and the path parameter, the
+// without-login flag and the fields wrapped under `data` where they apply
 const rows = [
-  ['common', 'getArticle', 'GET', 'api/article/detail/', true, true, false],
-  ['common', 'commonGroups', 'GET', 'api/common/groups', false, false, false],
-  ['common', 'getShowInfo', 'GET', 'api/edition/info', false, true, false],
-  ['common', 'getVersion', 'GET', 'api/edition/mer', false, true, false],
-  ['common', 'getCaptcha', 'GET', 'mer/captcha', false, true, false],
-  ['common', 'getCount', 'POST', 'mer/count/index', false, false, false],
-  ['common', 'getMonth', 'POST', 'mer/count/month', false, false, false],
-  ['common', 'addLine', 'POST', 'mer/driver/user/addline', false, false, false],
-  ['common', 'getArea', 'GET', 'mer/driver/user/area/', true, false, false],
-  ['common', 'delLine', 'GET', 'mer/driver/user/delline/', true, false, false],
-  ['common', 'getLine', 'GET', 'mer/driver/user/getline/', true, false, false],
-  ['common', 'lineList', 'GET', 'mer/driver/user/line/', true, false, false],
-  ['common', 'updateLine', 'POST', 'mer/driver/user/updateline', false, false, false],
-  ['common', 'getMerCreditApi', 'POST', 'mer/get_mer_credit', false, false, false],
-  [
+  op('common', 'getArticle', 'GET', 'api/article/detail/', common.readArticle, 'anyone', {
+    id: true,
+    noAuth: true,
+  }),
+  op('common', 'commonGroups', 'GET', 'api/common/groups', common.readGroupEntries, 'signedIn'),
+  op('common', 'getShowInfo', 'GET', 'api/edition/info', common.readShowInfo, 'anyone', {
+    noAuth: true,
+  }),
+  op('common', 'getVersion', 'GET', 'api/edition/mer', common.readVersion, 'anyone', {
+    noAuth: true,
+  }),
+  op('common', 'getCaptcha', 'GET', 'mer/captcha', common.readCaptcha, 'anyone', { noAuth: true }),
+  op('common', 'getCount', 'POST', 'mer/count/index', common.readDayCount, 'home'),
+  op('common', 'getMonth', 'POST', 'mer/count/month', common.readMonthCount, 'home'),
+  op('common', 'addLine', 'POST', 'mer/driver/user/addline', unread, 'business'),
+  op('common', 'getArea', 'GET', 'mer/driver/user/area/', unread, 'business', { id: true }),
+  op('common', 'delLine', 'GET', 'mer/driver/user/delline/', unread, 'business', { id: true }),
+  op('common', 'getLine', 'GET', 'mer/driver/user/getline/', unread, 'business', { id: true }),
+  op('common', 'lineList', 'GET', 'mer/driver/user/line/', unread, 'business', { id: true }),
+  op('common', 'updateLine', 'POST', 'mer/driver/user/updateline', unread, 'business'),
+  op(
     'common',
-    'getMerShopCreditListApi',
+    'getMerCreditApi',
     'POST',
-    'mer/get_mer_shop_credit_list',
-    false,
-    false,
-    false,
-  ],
-  ['common', 'getStayListApi', 'POST', 'mer/get_stay_list', false, false, true],
-  ['common', 'getWalletListApi', 'POST', 'mer/get_wallet_list', false, false, true],
-  ['common', 'getWalletMainApi', 'POST', 'mer/get_wallet_main', false, false, true],
-  ['common', 'getMerInfo', 'GET', 'mer/info', false, false, false],
-  ['common', 'getFhMerManageAccountAuth', 'POST', 'mer/manage/account_auth', false, false, false],
-  ['common', 'loginH5', 'POST', 'mer/mlogin', false, true, false],
-  ['common', 'resApply', 'POST', 'mer/resapply', false, true, false],
-  ['common', 'setMerShopCreditApi', 'POST', 'mer/set_mer_shop_credit', false, false, false],
-  ['common', 'postSetMerInfoPhone', 'POST', 'mer/shop/user/set_service_phone', false, false, false],
-  ['common', 'getSmsCaptcha', 'GET', 'mer/sms_captcha', false, true, false],
-  ['common', 'updateMobile', 'GET', 'mer/update_mobile', false, false, false],
-  ['common', 'updatePwd', 'GET', 'mer/update_pwd', false, true, false],
-  ['order', 'merOrderDetail', 'POST', 'mer/get_exchange_order_detail', false, false, false],
-  ['order', 'AgreeRelease', 'GET', 'mer/order/agree_new', false, false, false],
-  ['order', 'DeliveryInfo', 'GET', 'mer/order/dinfo_new', false, false, false],
-  ['order', 'DeliveryList', 'GET', 'mer/order/dlist_new', false, false, false],
-  ['order', 'getRed', 'GET', 'mer/order/red', false, false, false],
-  ['order', 'DisagreeRelease', 'GET', 'mer/order/refuse_new', false, false, false],
-  ['order', 'AgreeWai', 'GET', 'mer/order/wai/agree', false, false, false],
-  ['order', 'DisagreeWai', 'GET', 'mer/order/wai/refuse', false, false, false],
-  ['order', 'WaiSearch', 'GET', 'mer/order/wai/search', false, false, false],
-  ['order', 'WaiInfo', 'GET', 'mer/order/waiInfo', false, false, false],
-  ['order', 'WaiList', 'GET', 'mer/order/waiList', false, false, false],
-  ['order', 'allStockIn', 'POST', 'mer/recovery/agree_many', false, false, false],
-  ['order', 'AgreeRecovery', 'GET', 'mer/recovery/agree_new', false, false, false],
-  [
+    'mer/get_mer_credit',
+    common.readCreditFigures,
+    'revenue',
+  ),
+  op('common', 'getMerShopCreditListApi', 'POST', 'mer/get_mer_shop_credit_list', unread, 'credit'),
+  op('common', 'getStayListApi', 'POST', 'mer/get_stay_list', unread, 'wallet', { wrapped: true }),
+  op('common', 'getWalletListApi', 'POST', 'mer/get_wallet_list', unread, 'wallet', {
+    wrapped: true,
+  }),
+  op(
+    'common',
+    'getWalletMainApi',
+    'POST',
+    'mer/get_wallet_main',
+    common.readWalletSummary,
+    'wallet',
+    { wrapped: true },
+  ),
+  op('common', 'getMerInfo', 'GET', 'mer/info', common.readMerInfo, 'signedIn'),
+  op(
+    'common',
+    'getFhMerManageAccountAuth',
+    'POST',
+    'mer/manage/account_auth',
+    common.readFlags,
+    'signedIn',
+  ),
+  op('common', 'loginH5', 'POST', 'mer/mlogin', common.readLogin, 'anyone', { noAuth: true }),
+  op('common', 'resApply', 'POST', 'mer/resapply', accepted, 'anyone', { noAuth: true }),
+  op('common', 'setMerShopCreditApi', 'POST', 'mer/set_mer_shop_credit', unread, 'credit'),
+  op(
+    'common',
+    'postSetMerInfoPhone',
+    'POST',
+    'mer/shop/user/set_service_phone',
+    accepted,
+    'servicePhone',
+  ),
+  op('common', 'getSmsCaptcha', 'GET', 'mer/sms_captcha', accepted, 'anyone', { noAuth: true }),
+  op('common', 'updateMobile', 'GET', 'mer/update_mobile', accepted, 'signedIn'),
+  op('common', 'updatePwd', 'GET', 'mer/update_pwd', accepted, 'anyone', { noAuth: true }),
+  op(
+    'order',
+    'merOrderDetail',
+    'POST',
+    'mer/get_exchange_order_detail',
+    order.readExchangeRows,
+    'signedIn',
+  ),
+  op('order', 'AgreeRelease', 'GET', 'mer/order/agree_new', accepted, 'release'),
+  op(
+    'order',
+    'DeliveryInfo',
+    'GET',
+    'mer/order/dinfo_new',
+    order.readDeliveryRecord,
+    'distribution',
+  ),
+  op('order', 'DeliveryList', 'GET', 'mer/order/dlist_new', order.readDeliveryList, 'distribution'),
+  op('order', 'getRed', 'GET', 'mer/order/red', order.readRedCounts, 'signedIn'),
+  op('order', 'DisagreeRelease', 'GET', 'mer/order/refuse_new', accepted, 'release'),
+  op('order', 'AgreeWai', 'GET', 'mer/order/wai/agree', accepted, 'release'),
+  op('order', 'DisagreeWai', 'GET', 'mer/order/wai/refuse', accepted, 'release'),
+  op('order', 'WaiSearch', 'GET', 'mer/order/wai/search', order.readWaiList, 'outDelivery'),
+  op('order', 'WaiInfo', 'GET', 'mer/order/waiInfo', order.readWaiRecord, 'outDelivery'),
+  op('order', 'WaiList', 'GET', 'mer/order/waiList', order.readWaiList, 'outDelivery'),
+  op('order', 'allStockIn', 'POST', 'mer/recovery/agree_many', accepted, 'stockIn'),
+  op('order', 'AgreeRecovery', 'GET', 'mer/recovery/agree_new', accepted, 'stockIn'),
+  op(
     'order',
     'changeRecoverList',
     'POST',
     'mer/recovery/get_change_recover_list',
-    false,
-    false,
-    false,
-  ],
-  ['order', 'RecoveryInfo', 'GET', 'mer/recovery/info_new', false, false, false],
-  ['order', 'RecoveryList', 'GET', 'mer/recovery/list_new', false, false, false],
-  ['order', 'exchangeOrder', 'POST', 'mer/verify_exchange_order', false, false, false],
-  ['shop', 'getCateListApi', 'GET', 'mer/coupon/list', false, false, false],
-  ['shop', 'sendCouponApi', 'POST', 'mer/coupon/send', false, false, false],
-  ['shop', 'areaListApi', 'GET', 'mer/driver/user/city', false, false, false],
-  ['shop', 'merList', 'GET', 'mer/manage/merlist', false, false, false],
-  ['shop', 'productListApi', 'POST', 'mer/product/list', false, false, false],
-  ['shop', 'shopAssignApi', 'POST', 'mer/shop/user/assign', false, false, false],
-  ['shop', 'getCouponApi', 'POST', 'mer/shop/user/coupon', false, false, false],
-  ['shop', 'couponCount', 'GET', 'mer/shop/user/couponcount/', true, false, false],
-  ['shop', 'createShopApi', 'POST', 'mer/shop/user/create_new', false, false, false],
-  ['shop', 'shopDetailApi', 'POST', 'mer/shop/user/detail_new/', true, false, false],
-  ['shop', 'getLineApi', 'POST', 'mer/shop/user/line', false, false, false],
-  ['shop', 'shopListNewApi', 'POST', 'mer/shop/user/list_new', false, false, false],
-  ['shop', 'makeMiss', 'POST', 'mer/shop/user/makemiss_new', false, false, false],
-  ['shop', 'getMiss', 'POST', 'mer/shop/user/missorder_new', false, false, false],
-  ['shop', 'shopStatisticsCountApi', 'POST', 'mer/shop/user/statistics_count', false, false, false],
-  ['shop', 'shopStatisticsListApi', 'POST', 'mer/shop/user/statistics_list', false, false, false],
-  ['shop', 'getStockWarning', 'POST', 'mer/shop/user/stock/warning_new', false, false, false],
-  ['shop', 'shopUpdateApi', 'POST', 'mer/shop/user/update_new/', true, false, false],
-  ['shop', 'titleCase', 'GET', 'mer/title_case', false, false, false],
-  ['product', 'productCreateApi', 'POST', 'mer/product/create', false, false, false],
-  ['product', 'productDeleteApi', 'POST', 'mer/product/delete/', true, false, false],
-  ['product', 'productDetailApi', 'POST', 'mer/product/detail/', true, false, false],
-  ['product', 'productListApi', 'POST', 'mer/product/list', false, false, false],
-  ['product', 'productUpdateApi', 'POST', 'mer/product/update/', true, false, false],
-  [
+    order.readRecoverySummary,
+    'distribution',
+  ),
+  op(
+    'order',
+    'RecoveryInfo',
+    'GET',
+    'mer/recovery/info_new',
+    order.readRecoveryRecord,
+    'distribution',
+  ),
+  op(
+    'order',
+    'RecoveryList',
+    'GET',
+    'mer/recovery/list_new',
+    order.readRecoveryList,
+    'distribution',
+  ),
+  op('order', 'exchangeOrder', 'POST', 'mer/verify_exchange_order', accepted, 'signedIn'),
+  op('shop', 'getCateListApi', 'GET', 'mer/coupon/list', unread, 'business'),
+  op('shop', 'sendCouponApi', 'POST', 'mer/coupon/send', unread, 'business'),
+  op('shop', 'areaListApi', 'GET', 'mer/driver/user/city', shop.readDistricts, 'business'),
+  op('shop', 'merList', 'GET', 'mer/manage/merlist', shop.readSupplierList, 'business'),
+  op('shop', 'productListApi', 'POST', 'mer/product/list', product.readProductList, 'business'),
+  op('shop', 'shopAssignApi', 'POST', 'mer/shop/user/assign', shop.readCycles, 'business'),
+  op('shop', 'getCouponApi', 'POST', 'mer/shop/user/coupon', unread, 'business'),
+  op('shop', 'couponCount', 'GET', 'mer/shop/user/couponcount/', shop.readCouponCount, 'business', {
+    id: true,
+  }),
+  op('shop', 'createShopApi', 'POST', 'mer/shop/user/create_new', shop.readShopCreated, 'shopAdd'),
+  op(
+    'shop',
+    'shopDetailApi',
+    'POST',
+    'mer/shop/user/detail_new/',
+    shop.readShopDetail,
+    'business',
+    { id: true },
+  ),
+  op('shop', 'getLineApi', 'POST', 'mer/shop/user/line', shop.readLineTree, 'business'),
+  op('shop', 'shopListNewApi', 'POST', 'mer/shop/user/list_new', shop.readShopList, 'business'),
+  op('shop', 'makeMiss', 'POST', 'mer/shop/user/makemiss_new', unread, 'maintain'),
+  op('shop', 'getMiss', 'POST', 'mer/shop/user/missorder_new', unread, 'maintain'),
+  op(
+    'shop',
+    'shopStatisticsCountApi',
+    'POST',
+    'mer/shop/user/statistics_count',
+    unread,
+    'business',
+  ),
+  op('shop', 'shopStatisticsListApi', 'POST', 'mer/shop/user/statistics_list', unread, 'business'),
+  op('shop', 'getStockWarning', 'POST', 'mer/shop/user/stock/warning_new', unread, 'maintain'),
+  op('shop', 'shopUpdateApi', 'POST', 'mer/shop/user/update_new/', accepted, 'shopEdit', {
+    id: true,
+  }),
+  op('shop', 'titleCase', 'GET', 'mer/title_case', shop.readSetupCase, 'signedIn'),
+  op('product', 'productCreateApi', 'POST', 'mer/product/create', product.readCreated, 'business'),
+  op('product', 'productDeleteApi', 'POST', 'mer/product/delete/', accepted, 'business', {
+    id: true,
+  }),
+  op(
+    'product',
+    'productDetailApi',
+    'POST',
+    'mer/product/detail/',
+    product.readProduct,
+    'business',
+    { id: true },
+  ),
+  op('product', 'productListApi', 'POST', 'mer/product/list', product.readProductList, 'business'),
+  op('product', 'productUpdateApi', 'POST', 'mer/product/update/', accepted, 'business', {
+    id: true,
+  }),
+  op(
     'driver',
     'rechargeCreateOrderApi',
     'POST',
     'mer/driver/recharge/create_order',
-    false,
-    false,
-    true,
-  ],
-  ['driver', 'driverRechargeLstApi', 'POST', 'mer/driver/recharge/list', false, false, false],
-  [
+    unread,
+    'business',
+    { wrapped: true },
+  ),
+  op('driver', 'driverRechargeLstApi', 'POST', 'mer/driver/recharge/list', unread, 'business'),
+  op(
     'driver',
     'driverRechargeInfoApi',
     'POST',
     'mer/driver/recharge/order_info',
-    false,
-    false,
-    false,
-  ],
-  ['driver', 'areaListApi', 'GET', 'mer/driver/user/city', false, false, false],
-  ['driver', 'driverCreateApi', 'POST', 'mer/driver/user/create', false, false, false],
-  ['driver', 'driverDetailApi', 'POST', 'mer/driver/user/detail/', true, false, false],
-  ['driver', 'driverListApi', 'GET', 'mer/driver/user/list', false, false, false],
-  ['driver', 'getMonth', 'GET', 'mer/driver/user/month', false, false, false],
-  ['driver', 'driverOrderListApi', 'POST', 'mer/driver/user/order_list_new', false, false, false],
-  ['driver', 'driverUpdateApi', 'POST', 'mer/driver/user/update/', true, false, false],
-  ['area', 'createAreaApi', 'POST', 'mer/driver/district/create', false, false, false],
-  ['area', 'deleteAreaApi', 'POST', 'mer/driver/district/delete/', true, false, false],
-  ['area', 'areaDetailApi', 'POST', 'mer/driver/district/detail/', true, false, false],
-  ['area', 'areaListApi', 'POST', 'mer/driver/district/list', false, false, false],
-  ['carStorage', 'getCarProList', 'GET', 'mer/driver/user/car_keep', false, false, false],
-  ['carStorage', 'summitCarStorage', 'POST', 'mer/driver/user/car_keep_save', false, false, false],
-  ['allinpay', 'getBankListApi', 'POST', 'mer/allinpay/get_bank_list', false, false, true],
-  [
+    unread,
+    'business',
+  ),
+  op('driver', 'areaListApi', 'GET', 'mer/driver/user/city', shop.readDistricts, 'business'),
+  op('driver', 'driverCreateApi', 'POST', 'mer/driver/user/create', unread, 'business'),
+  op('driver', 'driverDetailApi', 'POST', 'mer/driver/user/detail/', unread, 'business', {
+    id: true,
+  }),
+  op('driver', 'driverListApi', 'GET', 'mer/driver/user/list', unread, 'signedIn'),
+  op('driver', 'getMonth', 'GET', 'mer/driver/user/month', unread, 'business'),
+  op(
+    'driver',
+    'driverOrderListApi',
+    'POST',
+    'mer/driver/user/order_list_new',
+    unread,
+    'distribution',
+  ),
+  op('driver', 'driverUpdateApi', 'POST', 'mer/driver/user/update/', unread, 'business', {
+    id: true,
+  }),
+  op('area', 'createAreaApi', 'POST', 'mer/driver/district/create', unread, 'business'),
+  op('area', 'deleteAreaApi', 'POST', 'mer/driver/district/delete/', unread, 'business', {
+    id: true,
+  }),
+  op('area', 'areaDetailApi', 'POST', 'mer/driver/district/detail/', unread, 'business', {
+    id: true,
+  }),
+  op('area', 'areaListApi', 'POST', 'mer/driver/district/list', unread, 'business'),
+  op('carStorage', 'getCarProList', 'GET', 'mer/driver/user/car_keep', unread, 'distribution'),
+  op(
+    'carStorage',
+    'summitCarStorage',
+    'POST',
+    'mer/driver/user/car_keep_save',
+    unread,
+    'distribution',
+  ),
+  op('allinpay', 'getBankListApi', 'POST', 'mer/allinpay/get_bank_list', unread, 'wallet', {
+    wrapped: true,
+  }),
+  op(
     'allinpay',
     'getMerchAllinpayApi',
     'POST',
     'mer/allinpay/get_merch_allinpay',
-    false,
-    false,
-    true,
-  ],
-  [
+    unread,
+    'wallet',
+    { wrapped: true },
+  ),
+  op(
     'allinpay',
     'getWithdrawLogInfoApi',
     'POST',
     'mer/allinpay/get_withdraw_log_info',
-    false,
-    false,
-    false,
-  ],
-  ['allinpay', 'memberApi', 'POST', 'mer/allinpay/member', false, false, true],
-  ['allinpay', 'mergeBindingApi', 'POST', 'mer/allinpay/merge_binding', false, false, true],
-  ['allinpay', 'payPwdApi', 'POST', 'mer/allinpay/pay_pwd', false, false, false],
-  ['allinpay', 'reTransferApi', 'POST', 'mer/allinpay/re_transfer', false, false, true],
-  ['allinpay', 'sendSmsCodeApi', 'POST', 'mer/allinpay/send_sms_code', false, false, false],
-  [
+    unread,
+    'wallet',
+  ),
+  op('allinpay', 'memberApi', 'POST', 'mer/allinpay/member', unread, 'wallet', { wrapped: true }),
+  op('allinpay', 'mergeBindingApi', 'POST', 'mer/allinpay/merge_binding', unread, 'wallet', {
+    wrapped: true,
+  }),
+  op('allinpay', 'payPwdApi', 'POST', 'mer/allinpay/pay_pwd', unread, 'wallet'),
+  op('allinpay', 'reTransferApi', 'POST', 'mer/allinpay/re_transfer', unread, 'retransfer', {
+    wrapped: true,
+  }),
+  op('allinpay', 'sendSmsCodeApi', 'POST', 'mer/allinpay/send_sms_code', unread, 'wallet'),
+  op(
     'allinpay',
     'sendVerificationCodeApi',
     'POST',
     'mer/allinpay/send_verification_code',
-    false,
-    false,
-    true,
-  ],
-  ['allinpay', 'signContractApi', 'POST', 'mer/allinpay/sign_contract', false, false, true],
-  ['allinpay', 'withdrawApi', 'POST', 'mer/allinpay/withdraw', false, false, true],
-  ['statistics', 'fhGetDriverMonth', 'GET', 'mer/count/driver_month', false, false, false],
-  [
+    unread,
+    'wallet',
+    { wrapped: true },
+  ),
+  op('allinpay', 'signContractApi', 'POST', 'mer/allinpay/sign_contract', unread, 'wallet', {
+    wrapped: true,
+  }),
+  op('allinpay', 'withdrawApi', 'POST', 'mer/allinpay/withdraw', unread, 'wallet', {
+    wrapped: true,
+  }),
+  op('statistics', 'fhGetDriverMonth', 'GET', 'mer/count/driver_month', unread, 'statistics'),
+  op(
     'statistics',
     'fhGetDriverMontDetail',
     'GET',
     'mer/count/driver_month_detail',
-    false,
-    false,
-    false,
-  ],
-  ['statistics', 'fhGetOrderMonth', 'GET', 'mer/count/order_month', false, false, false],
-  [
+    unread,
+    'statistics',
+  ),
+  op('statistics', 'fhGetOrderMonth', 'GET', 'mer/count/order_month', unread, 'statistics'),
+  op(
     'statistics',
     'fhGetOrderMonthDetails',
     'POST',
     'mer/count/order_month_detail',
-    false,
-    false,
-    false,
-  ],
-  [
+    unread,
+    'statistics',
+  ),
+  op(
     'statistics',
     'fhPostOrderMonthVerification',
     'POST',
     'mer/count/order_month_verification',
-    false,
-    false,
-    false,
-  ],
-  ['statistics', 'fhGetProductMonth', 'GET', 'mer/count/product_month', false, false, false],
-  ['statistics', 'fhGetRestaurantMonth', 'GET', 'mer/count/restaurant_month', false, false, false],
-  [
+    unread,
+    'statistics',
+  ),
+  op('statistics', 'fhGetProductMonth', 'GET', 'mer/count/product_month', unread, 'statistics'),
+  op(
+    'statistics',
+    'fhGetRestaurantMonth',
+    'GET',
+    'mer/count/restaurant_month',
+    unread,
+    'statistics',
+  ),
+  op(
     'statistics',
     'fhGetRestaurantMonthdetail',
     'GET',
     'mer/count/restaurant_month_detail',
-    false,
-    false,
-    false,
-  ],
-  [
+    unread,
+    'statistics',
+  ),
+  op(
     'statistics',
     'fhGetShopUserRestaurantOrder',
     'GET',
     'mer/shop/user/restaurant_order',
-    false,
-    false,
-    false,
-  ],
-  ['customerStatistics', 'getFhUserNewDrain', 'GET', 'mer/shop/user/drain', false, false, false],
-  [
+    unread,
+    'statistics',
+  ),
+  op('customerStatistics', 'getFhUserNewDrain', 'GET', 'mer/shop/user/drain', unread, 'maintain'),
+  op(
     'customerStatistics',
     'getFhUserNewlyAdded',
     'GET',
     'mer/shop/user/newly_added',
-    false,
-    false,
-    false,
-  ],
-  ['manage', 'accountInfo', 'GET', 'mer/manage/accountinfo', false, false, false],
-  ['manage', 'accountList', 'GET', 'mer/manage/accountlist', false, false, false],
-  ['manage', 'addAccount', 'POST', 'mer/manage/createaccount_new', false, false, false],
-  ['manage', 'delAccount', 'POST', 'mer/manage/delaccount', false, false, false],
-  ['manage', 'editAccount', 'POST', 'mer/manage/editaccount_new', false, false, false],
-  ['manage', 'merBonusRatioQuota', 'GET', 'mer/manage/mer_bonus_ratio_quota', false, false, false],
-  ['help', 'helpApi', 'GET', 'api/edition/merVideo', false, false, false],
-] as const satisfies readonly Row[]
+    unread,
+    'maintain',
+  ),
+  op('manage', 'accountInfo', 'GET', 'mer/manage/accountinfo', unread, 'accounts'),
+  op('manage', 'accountList', 'GET', 'mer/manage/accountlist', unread, 'accounts'),
+  op('manage', 'addAccount', 'POST', 'mer/manage/createaccount_new', unread, 'accounts'),
+  op('manage', 'delAccount', 'POST', 'mer/manage/delaccount', unread, 'accounts'),
+  op('manage', 'editAccount', 'POST', 'mer/manage/editaccount_new', unread, 'accounts'),
+  op('manage', 'merBonusRatioQuota', 'GET', 'mer/manage/mer_bonus_ratio_quota', unread, 'accounts'),
+  op('help', 'helpApi', 'GET', 'api/edition/merVideo', help.readTutorials, 'signedIn'),
+]
 
-type NameOf<R> = R extends readonly [infer G extends string, infer N extends string, ...unknown[]]
+type Row = (typeof rows)[number]
+
+type KeyOf<R> = R extends { group: infer G extends string; name: infer N extends string }
   ? `${G}.${N}`
   : never
 
 /** "group.name" of every operation: a name the table lacks is a type error where this is used. */
-export type OperationName = NameOf<(typeof rows)[number]>
+export type OperationName = KeyOf<Row>
 
-export const catalogue: readonly Operation[] = rows.map(
-  ([group, name, method, path, hasId, noAuth, wrapped]) => ({
-    group,
-    name,
-    method,
-    path,
-    hasId,
-    noAuth,
-    wrapped,
-  }),
-)
+/** The names of one group's operations. */
+export type NameIn<G extends Group> = Extract<Row, { group: G }>['name']
+
+type RowOf<K extends OperationName> = Row extends infer R
+  ? R extends unknown
+    ? KeyOf<R> extends K
+      ? R
+      : never
+    : never
+  : never
+
+/**
+ * The answer of an operation as its reader gives it: what a screen sees, and what a
+ * sandbox handler must answer.
+ */
+export type AnswerOf<K extends OperationName> = ReadOf<RowOf<K>['read']>
+
+export const catalogue: readonly Operation[] = rows
 
 /** The operation's "group.name". */
 export const operationName = (op: Operation) => `${op.group}.${op.name}` as OperationName
 
 export function findOperation(group: Group, name: string): Operation {
-  const op = catalogue.find((o) => o.group === group && o.name === name)
-  if (!op) throw new Error(`unknown operation ${group}.${name}`)
-  return op
+  const found = catalogue.find((o) => o.group === group && o.name === name)
+  if (!found) throw new Error(`unknown operation ${group}.${name}`)
+  return found
 }

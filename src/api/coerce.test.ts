@@ -22,7 +22,8 @@ describe('answer readers', () => {
     [null, null],
     [undefined, null],
     ['0', 0],
-    ['x', 0],
+    ['x', null],
+    [' 2.5 ', 2.5],
   ])('reads the optional figure %j as %j', (value, n) => {
     expect(figureOrNull(value)).toBe(n)
   })
@@ -35,6 +36,14 @@ describe('answer readers', () => {
     [{}, ''],
   ])('reads the text %j as %j', (value, t) => {
     expect(text(value)).toBe(t)
+  })
+
+  it.each([
+    ['', 1, 1],
+    ['x', 1, 1],
+    ['3', 1, 3],
+  ])('reads the figure %j with the fallback %j as %j', (value, fallback, n) => {
+    expect(figure(value, fallback)).toBe(n)
   })
 
   it('keeps only the named fields a record has', () => {

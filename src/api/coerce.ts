@@ -1,34 +1,53 @@
-import type { Result } from '@/utils/request'
-
 // Servers send figures as numbers or as texts of numbers, texts as numbers, and leave
 // fields out. Answers are read here, once, so screens compare and add numbers and show
-// texts without checking what came.
+// texts without checking what came. Nothing here reaches the request layer or the
+// platform: the catalogue names these readers, and the sandbox imports the catalogue.
 
 export type Loose = Record<string, unknown>
 
+/** What a reader gives for an answer it cannot read: the call then fails. */
+export const UNREADABLE: unique symbol = Symbol('unreadable')
+
+/** Reads an answer's `data` into the client's shape, or refuses it. */
+export type Reader<D = unknown> = (data: unknown) => D | typeof UNREADABLE
+
+/** The shape a reader gives: what the screens see, and what the sandbox must answer. */
+export type ReadOf<R> = R extends (data: unknown) => infer D ? Exclude<D, typeof UNREADABLE> : never
+
 export const isRecord = (value: unknown): value is Loose =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The record as it came; anything else is an empty one. */
+export const recordOf = (value: unknown): Loose => (isRecord(value) ? value : {})
 
 /** The records of a list; anything else in it is dropped, and no list is an empty one. */
 export const listOf = (value: unknown): Loose[] =>
   Array.isArray(value) ? value.filter(isRecord) : []
 
-/** A figure as a number: a number or a text of one; 0 when it is missing or no number. */
-export function figure(value: unknown): number {
+/** A number, or NaN when the value holds none (a text of one counts). */
+function numberIn(value: unknown): number {
   const n =
     typeof value === 'number'
       ? value
       : typeof value === 'string' && value.trim() !== ''
         ? Number(value)
         : NaN
-  return Number.isFinite(n) ? n : 0
+  return Number.isFinite(n) ? n : NaN
+}
+
+/** A figure as a number: a number or a text of one; `fallback` when it is missing or no number. */
+export function figure(value: unknown, fallback = 0): number {
+  const n = numberIn(value)
+  return Number.isNaN(n) ? fallback : n
+}
+
+/** A figure that may be left out: null when it is missing or holds no number. */
+export const figureOrNull = (value: unknown): number | null => {
+  const n = numberIn(value)
+  return Number.isNaN(n) ? null : n
 }
 
 const missing = (value: unknown) => value === null || value === undefined || value === ''
-
-/** A figure that may be left out: null when it is missing or empty. */
-export const figureOrNull = (value: unknown): number | null =>
-  missing(value) ? null : figure(value)
 
 /** A text as a text: a number is written out; anything else is empty. */
 export const text = (value: unknown): string =>
@@ -64,33 +83,29 @@ export function present<T>(
   return Object.fromEntries(kept.map((name) => [name, read(base[name])])) as Partial<T>
 }
 
-/** A list answer: rows coerced; a missing list is an empty one. */
+/** A record answer whose record may be missing: read as an empty one. */
 export const listAnswer =
   <T>(coerce: (data: Loose) => T) =>
   (data: unknown): T =>
-    coerce(isRecord(data) ? data : {})
+    coerce(recordOf(data))
 
-/** A record answer: a success without a record is no success. */
+/** A record answer: a success without a record (or one `coerce` refuses) is no success. */
 export const recordAnswer =
-  <T>(coerce: (data: Loose) => T | null) =>
-  (data: unknown): T | null =>
-    isRecord(data) ? coerce(data) : null
+  <T>(coerce: (data: Loose) => T | typeof UNREADABLE) =>
+  (data: unknown): T | typeof UNREADABLE =>
+    isRecord(data) ? coerce(data) : UNREADABLE
 
-export const NO_RECORD = '系统错误'
+/** A list answer: each record read by `row`; anything else is dropped. */
+export const rowsAnswer =
+  <T>(row: (data: Loose) => T) =>
+  (data: unknown): T[] =>
+    listOf(data).map(row)
+
+/** A write's answer: its success is all the client reads, so the server sends no data. */
+export const accepted = (): null => null
 
 /**
- * An operation whose answer is coerced once, here, before any screen sees it; an answer
- * that `coerce` refuses (null) is a failure.
+ * An operation whose screens are not built yet: its answer passes as it came, until
+ * its screens name what they read.
  */
-export function coerced<A extends unknown[], D>(
-  call: (...args: A) => Promise<Result<unknown>>,
-  coerce: (data: unknown) => D | null,
-): (...args: A) => Promise<Result<D>> {
-  return async (...args) => {
-    const r = await call(...args)
-    if (!r.ok) return r
-    const data = coerce(r.data)
-    if (data === null) return { ok: false, message: NO_RECORD }
-    return { ok: true, data, envelope: { ...r.envelope, data } }
-  }
-}
+export const unread = (data: unknown): unknown => data

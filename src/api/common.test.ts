@@ -46,17 +46,17 @@ describe('common answers', () => {
     expect(r.ok && Object.keys(r.data).sort()).toEqual(['credit_num', 'show_home'])
   })
 
-  it('reads the month as numbers, its amounts as texts, a missing amount as 0', async () => {
+  it('reads the month as numbers, its amounts as texts, revenue left out as absent', async () => {
     const t = loggedIn()
-    t.on('mer/count/month', { data: { all_shop: '12', price: 35.5, inComeAll: '1,200.00' } })
+    t.on('mer/count/month', { data: { all_shop: '12', inComeAll: 1200, inComeSX: '' } })
     const r = await getMonth({ yearMonth: '2021-03' })
     expect(r.ok && r.data).toMatchObject({
       all_shop: 12,
       lost_shop: 0,
-      price: '35.5',
-      inComeAll: '1,200.00',
-      inComeSX: '0',
+      price: '0',
+      inComeAll: '1200',
     })
+    expect(r.ok && [r.data.inComeOrder, r.data.inComeSX]).toEqual([undefined, undefined])
   })
 
   it.each([

@@ -1,5 +1,13 @@
-import { catalogue, type Group, type Operation } from './catalogue'
-import { BAD_FIELDS, request, type Fields, type Result } from '@/utils/request'
+import {
+  catalogue,
+  type AnswerOf,
+  type Group,
+  type NameIn,
+  type Operation,
+  type OperationName,
+} from './catalogue'
+import { UNREADABLE } from './coerce'
+import { BAD_FIELDS, request, SYSTEM_ERROR, type Fields, type Result } from '@/utils/request'
 
 export const BAD_ID = BAD_FIELDS
 
@@ -19,29 +27,49 @@ function find(group: Group, name: string, withId: boolean): Operation {
   return op
 }
 
-function call<D>(op: Operation, path: string, fields: Fields | undefined): Promise<Result<D>> {
-  const data = fields ?? {}
-  return request<D>(path, op.method, op.wrapped ? { data } : data, { noAuth: op.noAuth })
+/** Sends the call and reads its answer with the operation's reader, once, here. */
+async function call<D>(
+  op: Operation,
+  path: string,
+  fields: object | undefined,
+): Promise<Result<D>> {
+  const data = (fields ?? {}) as Fields
+  const r = await request(path, op.method, op.wrapped ? { data } : data, { noAuth: op.noAuth })
+  if (!r.ok) return r
+  const read = op.read(r.data)
+  if (read === UNREADABLE) return { ok: false, message: SYSTEM_ERROR }
+  return { ok: true, data: read as D, envelope: { ...r.envelope, data: read as D } }
 }
 
-export type Call<F, D> = (fields?: F) => Promise<Result<D>>
-export type CallWithId<F, D> = (id: string | number, fields?: F) => Promise<Result<D>>
+type AnswerAt<G extends Group, N extends string> = `${G}.${N}` extends infer K extends OperationName
+  ? AnswerOf<K>
+  : never
 
-export function operation<F extends object = Fields, D = unknown>(
-  group: Group,
-  name: string,
-): Call<F, D> {
+/**
+ * An operation's function. The fields it sends are named where it is made, as
+ * `operation('order', 'DeliveryList')<ListFields>`; its answer comes from the catalogue.
+ */
+export type Call<D> = <F extends object = Fields>(fields?: F) => Promise<Result<D>>
+export type CallWithId<D> = <F extends object = Fields>(
+  id: string | number,
+  fields?: F,
+) => Promise<Result<D>>
+
+export function operation<G extends Group, N extends NameIn<G>>(
+  group: G,
+  name: N,
+): Call<AnswerAt<G, N>> {
   const op = find(group, name, false)
-  return (fields) => call<D>(op, op.path, fields as Fields | undefined)
+  return (fields) => call(op, op.path, fields)
 }
 
-export function operationWithId<F extends object = Fields, D = unknown>(
-  group: Group,
-  name: string,
-): CallWithId<F, D> {
+export function operationWithId<G extends Group, N extends NameIn<G>>(
+  group: G,
+  name: N,
+): CallWithId<AnswerAt<G, N>> {
   const op = find(group, name, true)
   return (id, fields) => {
     if (!isRecordId(id)) return Promise.resolve({ ok: false, message: BAD_ID })
-    return call<D>(op, op.path + String(id), fields as Fields | undefined)
+    return call(op, op.path + String(id), fields)
   }
 }

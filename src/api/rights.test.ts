@@ -75,6 +75,34 @@ describe('the rights table', () => {
       false,
     ],
     ['only the main account sends a transfer again', as(ROLE.main), 'retransfer', true],
+    [
+      'a sub-supplier with the grant takes into stock',
+      as(ROLE.subSupplier, { grants: { is_laid: 1 } }),
+      'stockIn',
+      true,
+    ],
+    [
+      'but counts no returned boxes by hand',
+      as(ROLE.subSupplier, { grants: { is_laid: 1 } }),
+      'countIn',
+      false,
+    ],
+    ['the warehouse keeper counts them', as(ROLE.warehouse), 'countIn', true],
+    [
+      'the out-delivery review is not the sub-supplier’s',
+      as(ROLE.subSupplier),
+      'outDelivery',
+      false,
+    ],
+    ['the out-delivery review is the clerk’s', as(ROLE.clerk), 'outDelivery', true],
+    ['the route table is hidden from the sub-supplier', as(ROLE.subSupplier), 'routeTable', false],
+    [
+      'the account group follows its flag',
+      as(ROLE.clerk, { flags: { show_account: '1' } }),
+      'accountMenu',
+      true,
+    ],
+    ['only the main account sets the service phone', as(ROLE.finance), 'servicePhone', false],
   ])('%s', (_, holder, right, allowed) => {
     expect(may(holder, right)).toBe(allowed)
   })

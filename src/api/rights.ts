@@ -52,6 +52,10 @@ const role =
   (...roles: number[]) =>
   (h: Holder) =>
     roles.includes(h.role_id)
+const notRole =
+  (...roles: number[]) =>
+  (h: Holder) =>
+    !roles.includes(h.role_id)
 const flag = (name: Flag) => (h: Holder) => isOn(h.flags?.[name])
 const grant = (name: Grant) => (h: Holder) => isOn(h.grants?.[name])
 const any =
@@ -63,15 +67,22 @@ const all =
   (h: Holder) =>
     rules.every((rule) => rule(h))
 
+const stockIn = any(role(ROLE.main, ROLE.warehouse), grant('is_laid'))
+const countBoxes = notRole(ROLE.subSupplier)
+
 /**
  * Every right, by name. A screen shows an action, and the server serves it, only when
  * the holder may; an operation names the right it needs in the catalogue.
  */
 export const RIGHTS = {
+  /** Anyone, also without a login: the operations that go out before one. */
+  anyone: () => true,
   /** Any signed-in account. */
   signedIn: () => true,
   /** The home dashboard and its tab: shown unless the flag says 0, also when it is missing. */
   home: (h: Holder) => !isOff(h.flags?.show_home),
+  /** The home page's table of the routes' figures: not for a sub-supplier. */
+  routeTable: notRole(ROLE.subSupplier),
   /** Products, districts, restaurants and drivers ("业务信息"). */
   business: flag('show_business'),
   /** Outbound, recovery, driver orders and car stock ("配送管理"). */
@@ -80,6 +91,8 @@ export const RIGHTS = {
   maintain: flag('show_maintain'),
   /** The reports ("统计报表"). */
   statistics: flag('show_statistics'),
+  /** The workbench's account group ("账号管理"). */
+  accountMenu: flag('show_account'),
   /** Sub-accounts and sub-suppliers: the main account alone manages accounts. */
   accounts: role(ROLE.main),
   /** Restaurants may be added by the main account or with the grant. */
@@ -89,7 +102,13 @@ export const RIGHTS = {
   /** Outbound deliveries and out-deliveries: roles 0 and 2 always, others with the grant. */
   release: any(role(ROLE.main, ROLE.warehouse), grant('is_privilege')),
   /** Returned boxes into stock: roles 0 and 2 always, others with the grant. */
-  stockIn: any(role(ROLE.main, ROLE.warehouse), grant('is_laid')),
+  stockIn,
+  /** Returned boxes are counted by hand: not by a sub-supplier, who waits for the count. */
+  countBoxes,
+  /** Counts typed and taken into stock: who may count and take into stock. */
+  countIn: all(countBoxes, stockIn),
+  /** The out-delivery review on "我的": every role but the sub-supplier. */
+  outDelivery: notRole(ROLE.subSupplier),
   /** Credit terms (账期) of the supplier's restaurants. */
   credit: flag('credit_num'),
   /** The month's revenue and the credit block on home. */
@@ -98,6 +117,8 @@ export const RIGHTS = {
   wallet: role(ROLE.main, ROLE.shareholder, ROLE.subSupplier, ROLE.finance),
   /** A failed split transfer sent again: the main account only. */
   retransfer: role(ROLE.main),
+  /** The customer-service phone: the main account only. */
+  servicePhone: role(ROLE.main),
 } satisfies Record<string, (h: Holder) => boolean>
 
 export type Right = keyof typeof RIGHTS

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setupScreenTest } from './testing'
-import { mayApprove, readAccount } from './account'
+import { may, type Right } from '@/api/rights'
+import { holderOf, readAccount } from './account'
 
 describe('readAccount', () => {
   it.each([
@@ -16,9 +17,9 @@ describe('readAccount', () => {
     expect(a.accountType).toBe(accountType)
   })
 
-  it('reads rights as 1 or not, whatever form they were stored in', () => {
+  it('reads grants as 1 or not, whatever form they were stored in', () => {
     setupScreenTest({ storage: { add_role: '1', edit_role: 0, is_privilege: 1, is_laid: 'yes' } })
-    expect(readAccount().rights).toEqual({ add: true, edit: false, release: true, stockIn: false })
+    expect(readAccount().grants).toEqual({ add_role: 1, edit_role: 0, is_privilege: 1, is_laid: 0 })
   })
 
   it('falls back to the stored flags', () => {
@@ -27,15 +28,20 @@ describe('readAccount', () => {
   })
 })
 
-describe('mayApprove', () => {
-  it.each([
-    [0, false, true],
-    [2, false, true],
-    [1, false, false],
-    [1, true, true],
-    [5, 1, true],
-    [3, 0, false],
-  ])('role %i with right %s: %s', (role, right, expected) => {
-    expect(mayApprove(role, right)).toBe(expected)
+describe('holderOf', () => {
+  // What a screen's own answer says of a grant wins over what the login stored.
+  it.each<[Record<string, unknown>, Record<string, unknown>, Right, boolean]>([
+    [{ role_id: 0 }, {}, 'release', true],
+    [{ role_id: 2 }, { is_laid: 0 }, 'stockIn', true],
+    [{ role_id: 5, is_privilege: 1 }, {}, 'release', true],
+    [{ role_id: 5, is_privilege: 1 }, { is_privilege: 0 }, 'release', false],
+    [{ role_id: 1 }, { is_laid: '1' }, 'stockIn', true],
+    [{ role_id: 6, add_role: 0 }, { add_role: 1 }, 'shopAdd', true],
+    [{ role_id: 3 }, {}, 'wallet', true],
+    [{ role_id: 5, visible: { show_business: 1 } }, {}, 'business', true],
+    [{ role_id: 5, visible: { show_home: 0 } }, {}, 'home', false],
+  ])('stored %j, answered %j: %s is %s', (storage, answered, right, allowed) => {
+    setupScreenTest({ storage })
+    expect(may(holderOf(readAccount(), answered), right)).toBe(allowed)
   })
 })

@@ -1,18 +1,13 @@
 import { usePlatform } from '@/platform'
 import type { Visible } from '@/api/common'
+import { GRANTS, ROLE, type Grant, type Holder } from '@/api/rights'
 import { KEY } from '@/store/keys'
 import { storedVisible, useApplication } from './application'
 
-/** Roles as the server numbers them. */
-export const ROLE = {
-  main: 0,
-  shareholder: 1,
-  warehouse: 2,
-  subSupplier: 3,
-  finance: 4,
-  clerk: 5,
-  salesperson: 6,
-} as const
+export { ROLE }
+
+/** Grants as 1 (on) or 0, keyed by their server names. */
+export type Grants = Record<Grant, 0 | 1>
 
 export interface Account {
   /** 0 main account … 6 salesperson; 0 when nothing is stored. */
@@ -24,8 +19,8 @@ export interface Account {
   allinpayMemberId: string
   /** The login name (a phone number for most accounts). */
   phone: string
-  /** Rights the server hands out at login. */
-  rights: { add: boolean; edit: boolean; release: boolean; stockIn: boolean }
+  /** The rights granted one by one, as the login stored them. */
+  grants: Grants
   /** The permission flags: the application's copy, else the stored one. */
   visible: Visible
 }
@@ -58,19 +53,20 @@ export function readAccount(): Account {
     merchantAdminId: whole(get(KEY.merchant_admin_id)),
     allinpayMemberId: typeof member === 'string' ? member : member == null ? '' : String(member),
     phone: typeof phone === 'string' ? phone : phone == null ? '' : String(phone),
-    rights: {
-      add: on(get(KEY.add_role)),
-      edit: on(get(KEY.edit_role)),
-      release: on(get(KEY.is_privilege)),
-      stockIn: on(get(KEY.is_laid)),
-    },
+    grants: Object.fromEntries(GRANTS.map((g) => [g, on(get(KEY[g])) ? 1 : 0])) as Grants,
     visible: Object.keys(app.visible).length ? app.visible : storedVisible(),
   }
 }
 
-/** Roles 0 and 2 may always approve warehouse orders; others need the right in question. */
-export const mayApprove = (roleId: number, right: boolean | number | undefined) =>
-  roleId === ROLE.main || roleId === ROLE.warehouse || right === true || right === 1
-
-/** A permission flag is on when it is 1. */
-export const flagOn = (visible: Visible, flag: keyof Visible) => whole(visible[flag]) === 1
+/**
+ * The account as the rights table reads it. A screen that acts on a grant takes it from
+ * its own answer (a list's `is_privilege`, `merList`'s `add_role`): given here, it wins
+ * over the one stored at login.
+ */
+export function holderOf(account: Account, answered: Partial<Record<Grant, unknown>> = {}): Holder {
+  return {
+    role_id: account.roleId,
+    flags: account.visible,
+    grants: { ...account.grants, ...answered },
+  }
+}

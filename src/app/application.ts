@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { getFhMerManageAccountAuth, type Visible } from '@/api/common'
+import { may } from '@/api/rights'
 import type { ProductEntry, ProductRecord } from '@/api/shop'
 import { KEY } from '@/store/keys'
 import { BUILT_IN_APP_VERSION, BUILT_IN_VERSION } from '@/config/config'
@@ -57,11 +58,12 @@ export function storedVisible(): Visible {
 }
 
 /**
- * Whether the account has the home dashboard and its tab. Only a `show_home` of 0 takes
- * them away: missing flags keep the home tab, so the first tab, the tab bar and the
- * highlight all read the flags by this one rule.
+ * Whether the account has the home dashboard and its tab: the rights table's `home`,
+ * which reads the flags alone. Only a `show_home` of 0 takes them away: missing flags
+ * keep the home tab, so the first tab, the tab bar and the highlight all read the flags
+ * by this one rule.
  */
-export const showsHome = (visible: Visible) => visible.show_home !== 0
+export const showsHome = (visible: Visible) => may({ role_id: NaN, flags: visible }, 'home')
 
 /** The tab an account starts on. */
 export const firstTab = (visible: Visible) => (showsHome(visible) ? HOME_TAB : WORKBENCH_TAB)

@@ -41,7 +41,8 @@ export function useOrderList<Row extends { id: number; status: number }, D>(
   const followUps = usePageFollowUps()
   const tabindex = ref(0)
   const filter = reactive<ListFilter>(emptyFilter())
-  const role_id = ref(readAccount().roleId)
+  // Read again when the page loads: a new login may have changed it.
+  const account = ref(readAccount())
   const check_obj = ref<Record<number, EjectRow>>({})
   const check_count = ref<EjectTotals>(options.sum([]).totals)
   const numberSheet = ref(false)
@@ -61,7 +62,7 @@ export function useOrderList<Row extends { id: number; status: number }, D>(
   }
 
   onLoad(() => {
-    role_id.value = readAccount().roleId
+    account.value = readAccount()
   })
   onShow(() => {
     clearFilter()
@@ -110,7 +111,7 @@ export function useOrderList<Row extends { id: number; status: number }, D>(
   return {
     tabindex,
     filter,
-    role_id,
+    account,
     dorder: paged.list,
     page: paged.page,
     more: paged.more,

@@ -267,6 +267,25 @@ describe('wallet summary and set-up', () => {
     ).toBe(403)
   })
 
+  // "我的" shows the wallet to the main account, shareholders, sub-suppliers and finance.
+  it.each([
+    ['13800000000', 1, true],
+    ['13800000001', 2, true],
+    ['13800000002', 3, false],
+    ['13800000003', 4, true],
+    ['13800000004', 5, true],
+    ['13800000005', 6, false],
+    ['13800000006', 7, false],
+    ['13800000007', 8, false],
+  ])('answers %s (account %i) its wallet: %s', async (phone, id, shown) => {
+    const { sandbox } = start()
+    const token = await sandbox.login(phone)
+    const own = { mer_id: 1, mer_admin_id: id }
+    const answer = await sandbox.call('common.getWalletMainApi', own, { token })
+    if (shown) expect(answer.data.balance).toMatch(/^\d+\.\d\d$/)
+    else expect(answer).toEqual({ status: 403, message: '当前账号无权查看钱包', data: null })
+  })
+
   it.each([
     [MAIN, true],
     [SUB, false],

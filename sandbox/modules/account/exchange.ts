@@ -4,7 +4,7 @@
 
 import type { Hono } from 'hono'
 import { renderSVG } from 'uqr'
-import type { ExchangeRow } from '../../../src/api/order.ts'
+import type { ExchangeRow } from '../../../src/api/answers/order.ts'
 import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import { dateTimeText, idField, optionalText, positiveId, scope } from '../../kit/index.ts'

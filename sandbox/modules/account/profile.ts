@@ -1,8 +1,8 @@
 // What the "我的" page and the settings read of the supplier: its name and numbers, the
 // platform's customer-service number, and what is still to be set up.
 
-import type { MerInfo, ShowInfo } from '../../../src/api/common.ts'
-import type { SetupState } from '../../../src/api/shop.ts'
+import type { MerInfo, ShowInfo } from '../../../src/api/answers/common.ts'
+import type { SetupState } from '../../../src/api/answers/shop.ts'
 import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import { countOf, textField, Where } from '../../kit/index.ts'
@@ -49,7 +49,6 @@ export const profileHandlers: Handlers = {
 
   'common.postSetMerInfoPhone': ({ db, account, fields }) => {
     const a = signedIn(account)
-    if (a.role_id !== 0) throw fail('仅主账号可以修改客服电话', 403)
     const phone = textField(fields, 'service_phone', '新客服电话')
     if (!SERVICE_PHONE.test(phone)) throw fail('请输入正确的客服电话')
     db.prepare('UPDATE merchant SET service_phone = ? WHERE id = ?').run(phone, a.mer_id)

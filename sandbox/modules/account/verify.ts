@@ -3,7 +3,7 @@
 
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import svgCaptcha from 'svg-captcha'
-import type { Captcha, SmsPurpose } from '../../../src/api/common.ts'
+import type { Captcha, SmsPurpose } from '../../../src/api/answers/common.ts'
 import { fail } from '../../envelope.ts'
 import { textField, unixSeconds } from '../../kit/index.ts'
 import type { Account, DB, Handlers, Settings } from '../../module.ts'

@@ -2,8 +2,8 @@
 // videos they show.
 
 import type { Hono } from 'hono'
-import type { Article } from '../../../src/api/common.ts'
-import type { Tutorial } from '../../../src/api/help.ts'
+import type { Article } from '../../../src/api/answers/common.ts'
+import type { Tutorial } from '../../../src/api/answers/help.ts'
 import { fail } from '../../envelope.ts'
 import { binary, png } from '../../media.ts'
 import type { Handlers } from '../../module.ts'

@@ -1,7 +1,7 @@
 // The version check and the update packages it points at, with the release notes.
 
 import type { Hono } from 'hono'
-import type { GroupEntry, VersionAnswer } from '../../../src/api/common.ts'
+import type { GroupEntry, VersionAnswer } from '../../../src/api/answers/common.ts'
 import { intField, textField } from '../../kit/index.ts'
 import { binary, zip } from '../../media.ts'
 import type { Handlers, RouteContext } from '../../module.ts'

@@ -1,6 +1,6 @@
 // Login and the account's flags, read at login and at every launch.
 
-import type { AdminRecord, LoginAnswer, Visible } from '../../../src/api/common.ts'
+import type { AdminRecord, LoginAnswer, Visible } from '../../../src/api/answers/common.ts'
 import { accountById, checkLogin, issueToken, signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import { textField } from '../../kit/index.ts'

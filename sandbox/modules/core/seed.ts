@@ -60,7 +60,8 @@ const ACCOUNTS: AccountSeed[] = [
     real_name: '陈思源',
     role_id: 3,
     rights: ['add_role', 'edit_role'],
-    flags: ['show_home', 'show_business', 'show_maintain', 'show_statistics'],
+    // Its own outbound and recovery orders are on the distribution screens.
+    flags: ['show_home', 'show_business', 'show_distribution', 'show_maintain', 'show_statistics'],
   },
   {
     account: '13800000004',

@@ -115,6 +115,23 @@ describe('month figures', () => {
     },
   )
 
+  // Home shows revenue to the main account, shareholders and finance (credit on).
+  it.each([
+    [0, true],
+    [1, true],
+    [2, false],
+    [3, false],
+    [4, true],
+    [5, false],
+    [6, false],
+  ])('should answer account %i the revenue figures: %s', async (who, shown) => {
+    const { data } = await monthOf('2024-05', tokens[who])
+    expect(data.out_stock).toBeGreaterThanOrEqual(0)
+    for (const key of ['inComeAll', 'inComeOrder', 'inComeSX']) {
+      expect(key in data, key).toBe(shown)
+    }
+  })
+
   it('should count new and lost customers in their months', async () => {
     // Seeded 8 and 3 days before the test day; lost 20 and 40 days before it; 13 more
     // customers since March.
@@ -158,6 +175,6 @@ describe('credit', () => {
 
   it.each([2, 3, 5, 6])('should refuse credit figures to role %i', async (role) => {
     const answer = await sandbox.call('common.getMerCreditApi', {}, { token: tokens[role] })
-    expect(answer.status).toBe(400)
+    expect(answer).toEqual({ status: 403, message: '无权查看账期数据', data: null })
   })
 })

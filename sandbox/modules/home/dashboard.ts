@@ -1,10 +1,15 @@
 // The home dashboard's figures: the day's and the month's deliveries and recoveries from
 // the delivery ledger, the customers from the restaurant records, and credit.
 
-import type { CreditFigures, DayCount, MonthCount, RouteFigures } from '../../../src/api/common.ts'
+import type {
+  CreditFigures,
+  DayCount,
+  MonthCount,
+  RouteFigures,
+} from '../../../src/api/answers/common.ts'
 import { signedIn } from '../../auth.ts'
-import { fail } from '../../envelope.ts'
 import {
+  allows,
   dateTimeText,
   dayField,
   dayText,
@@ -12,11 +17,10 @@ import {
   monthField,
   scope,
   startOfDay,
+  yuan,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
 import { flowBetween, overStockOn, owedOn, routesOn } from '../ledger/index.ts'
-
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 /** Figures are refreshed every ten minutes. */
 function updatedAt(now: Date): string {
@@ -108,9 +112,12 @@ function monthFigures(db: DB, a: Account, monthStart: Date, now: Date) {
     price: yuan(flow.served ? Math.round(flow.value_fen / flow.served) : 0),
     month_shop: shops.filter((s) => inMonth(s.created_day)).length,
     lost_shop: shops.filter((s) => inMonth(s.lost_day)).length,
-    inComeAll: yuan(flow.value_fen),
-    inComeOrder: yuan(flow.paid_as_ordered_fen),
-    inComeSX: yuan(flow.credit_paid_fen),
+    // Left out, not zeroed, for accounts home does not show revenue to.
+    ...(allows(a, 'revenue') && {
+      inComeAll: yuan(flow.value_fen),
+      inComeOrder: yuan(flow.paid_as_ordered_fen),
+      inComeSX: yuan(flow.credit_paid_fen),
+    }),
   } satisfies MonthCount
 }
 
@@ -141,17 +148,10 @@ function creditFigures(db: DB, a: Account, now: Date) {
   } satisfies CreditFigures
 }
 
-// Roles that see revenue and credit on the home page: main account, shareholder, finance.
-const CREDIT_ROLES = [0, 1, 4]
-
 export const dashboardHandlers: Handlers = {
   'common.getCount': ({ db, account, fields, now }) =>
     dayFigures(db, signedIn(account), dayField(fields, 'yearMonthDay'), now()),
   'common.getMonth': ({ db, account, fields, now }) =>
     monthFigures(db, signedIn(account), monthField(fields, 'yearMonth'), now()),
-  'common.getMerCreditApi': ({ db, account, now }) => {
-    const a = signedIn(account)
-    if (!CREDIT_ROLES.includes(a.role_id) || a.credit_num !== 1) return fail('无权查看账期数据')
-    return creditFigures(db, a, now())
-  },
+  'common.getMerCreditApi': ({ db, account, now }) => creditFigures(db, signedIn(account), now()),
 }

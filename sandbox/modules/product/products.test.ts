@@ -132,6 +132,22 @@ describe('product catalogue', () => {
     expect((await call('product.productDeleteApi', {}, id)).status).toBe(404)
   })
 
+  it('keeps a product that restaurants hold, saying how many', async () => {
+    const { product_id: id, n } = sandbox.db
+      .prepare(
+        `SELECT product_id, COUNT(DISTINCT shop_id) AS n FROM shop_product
+        GROUP BY product_id ORDER BY n DESC LIMIT 1`,
+      )
+      .get() as { product_id: number; n: number }
+    expect(n).toBeGreaterThan(1)
+    expect(await call('product.productDeleteApi', {}, id)).toEqual({
+      status: 400,
+      message: `该产品已被${n}家餐厅使用，无法删除`,
+      data: null,
+    })
+    expect((await call('product.productDetailApi', {}, id)).status).toBe(200)
+  })
+
   it('derives the price of the other unit when it is left empty', async () => {
     const made = await call(
       'product.productCreateApi',
@@ -194,7 +210,7 @@ describe('product catalogue', () => {
       'product.productDetailApi',
     ] as const) {
       const answer = await call(op, op === 'product.productCreateApi' ? form() : {}, 1, 'keeper')
-      expect(answer).toMatchObject({ status: 403, message: '当前账号无权管理产品' })
+      expect(answer).toMatchObject({ status: 403, message: '当前账号无权查看业务信息' })
     }
     expect((await call('product.productDetailApi', {}, 1, 'clerk')).status).toBe(200)
     expect((await sandbox.call('product.productListApi', { page: 1 })).status).toBe(410000)

@@ -1,18 +1,25 @@
 // The product screens: the catalogue list with its search, one product, and creating,
-// changing and deleting products. Only the account's own supplier's products, and only for
-// accounts granted the business screens.
+// changing and deleting products. Only the account's own supplier's products; the router
+// lets only accounts granted the business screens through.
 
-import type { ProductListAnswer, ProductRecord, ProductUnit } from '../../../src/api/product.ts'
+import type {
+  ProductListAnswer,
+  ProductRecord,
+  ProductUnit,
+} from '../../../src/api/answers/product.ts'
 import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import {
   countOf,
   dateTimeText,
   optionalText,
+  optionalFen,
   pageOf,
+  pictureAddress,
   positiveId,
   textField,
   Where,
+  yuan,
   type Fields,
   type Listing,
 } from '../../kit/index.ts'
@@ -41,7 +48,6 @@ export const PRODUCTS: Listing = {
 }
 
 export const productMessages = {
-  noRight: '当前账号无权管理产品',
   missing: '产品不存在',
   picture: '请上传产品图片',
 } as const
@@ -52,30 +58,17 @@ const PICTURE_MAX = 500
 const MAX_FEN = 100_000_000 // a million yuan
 const MAX_COUNT = 1_000_000
 
-/** The products screens belong to the business group: without that grant, nothing. */
-function manager(account: Account | null): Account {
-  const a = signedIn(account)
-  if (a.show_business !== 1) throw fail(productMessages.noRight, 403)
-  return a
-}
-
 /**
  * The supplier's live products. Products have no owning sub-supplier: every account of the
  * supplier with the grant sees the whole catalogue.
  */
 const live = (a: Account) => new Where().and('p.mer_id = ?', a.mer_id).and('p.is_del = 0')
 
-const yuan = (fen: number) => `${Math.trunc(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
-
-/** A stored picture path on the sandbox becomes an address on the host that was asked. */
-const address = (imgurl: string, origin: string) =>
-  imgurl.startsWith('/') ? origin + imgurl : imgurl
-
 function record(row: ProductRow, origin: string): ProductRecord {
   return {
     id: row.id,
     name: row.name,
-    imgurl: address(row.imgurl, origin),
+    imgurl: pictureAddress(row.imgurl, origin),
     remark: row.remark,
     unit: row.unit,
     quantity: row.quantity,
@@ -98,6 +91,14 @@ function findProduct(db: DB, a: Account, id: number): ProductRow {
 
 const pathId = (id: string | undefined) => positiveId(id) as number
 
+/** How many restaurants have the product among theirs. */
+const restaurantsHolding = (db: DB, productId: number) =>
+  (
+    db
+      .prepare('SELECT COUNT(DISTINCT shop_id) AS n FROM shop_product WHERE product_id = ?')
+      .get(productId) as { n: number }
+  ).n
+
 // ---- reading the form --------------------------------------------------------------
 
 /** A field as text: numbers count as their digits; '' when left out. */
@@ -108,15 +109,13 @@ function given(fields: Fields, name: string): string {
   return typeof v === 'string' ? v.trim() : '?'
 }
 
-/** Yuan with at most two decimals, as fen; '' is null. */
-function fenOf(text: string, label: string): number | null {
-  if (text === '') return null
-  const m = /^(\d{1,7})(?:\.(\d{0,2}))?$/.exec(text)
-  if (!m) throw fail(`${label}格式不正确，最多两位小数`)
-  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-  if (fen > MAX_FEN) throw fail(`${label}过大`)
-  return fen
-}
+/** A price in yuan with at most two decimals, as fen; null when left out. */
+const priceField = (fields: Fields, name: string, label: string) =>
+  optionalFen(fields, name, {
+    bad: `${label}格式不正确，最多两位小数`,
+    max: MAX_FEN,
+    tooLarge: `${label}过大`,
+  })
 
 function countOfField(fields: Fields, name: string, label: string, min: number): number {
   const text = given(fields, name)
@@ -156,8 +155,8 @@ export function readProductForm(fields: Fields): ProductInput {
   if (unitText !== '1' && unitText !== '2') throw fail('请选择单位')
   const unit = Number(unitText) as ProductUnit
   const quantity = countOfField(fields, 'quantity', '整箱数量', 1)
-  let unitFen = fenOf(given(fields, 'unit_price'), '单套价格')
-  let boxFen = fenOf(given(fields, 'quantity_price'), '整箱价格')
+  let unitFen = priceField(fields, 'unit_price', '单套价格')
+  let boxFen = priceField(fields, 'quantity_price', '整箱价格')
   if (unit === 1) {
     if (unitFen === null) throw fail('请填写单套价格')
     boxFen ??= unitFen * quantity
@@ -183,7 +182,7 @@ export function readProductForm(fields: Fields): ProductInput {
 // ---- handlers ----------------------------------------------------------------------
 
 const list = ({ db, account, fields, origin }: HandlerContext) => {
-  const a = manager(account)
+  const a = signedIn(account)
   const where = live(a).contains('p.name', optionalText(fields, 'keyword', NAME_MAX))
   return {
     data: pageOf<ProductRow>(db, PRODUCTS, where, fields).map((r) => record(r, origin)),
@@ -195,10 +194,10 @@ export const productHandlers: Handlers = {
   'product.productListApi': list,
 
   'product.productDetailApi': ({ db, account, id, origin }) =>
-    record(findProduct(db, manager(account), pathId(id)), origin) satisfies ProductRecord,
+    record(findProduct(db, signedIn(account), pathId(id)), origin) satisfies ProductRecord,
 
   'product.productCreateApi': ({ db, account, fields, now }) => {
-    const a = manager(account)
+    const a = signedIn(account)
     const p = readProductForm(fields)
     const made = db
       .prepare(
@@ -212,7 +211,7 @@ export const productHandlers: Handlers = {
   },
 
   'product.productUpdateApi': ({ db, account, fields, id }) => {
-    const a = manager(account)
+    const a = signedIn(account)
     const found = findProduct(db, a, pathId(id))
     const p = readProductForm(fields)
     db.prepare(
@@ -224,9 +223,12 @@ export const productHandlers: Handlers = {
     return null
   },
 
-  // Orders and restaurants keep pointing at a deleted product: it is only marked.
+  // Orders keep pointing at a deleted product: it is only marked. A product restaurants
+  // still hold stays: their forms could no longer be saved without it.
   'product.productDeleteApi': ({ db, account, id }) => {
-    const found = findProduct(db, manager(account), pathId(id))
+    const found = findProduct(db, signedIn(account), pathId(id))
+    const holders = restaurantsHolding(db, found.id)
+    if (holders > 0) throw fail(`该产品已被${holders}家餐厅使用，无法删除`)
     db.prepare('UPDATE product SET is_del = 1 WHERE id = ? AND is_del = 0').run(found.id)
     return null
   },

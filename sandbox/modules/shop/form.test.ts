@@ -157,7 +157,7 @@ describe('the restaurant forms', () => {
     [4, '无权限添加餐厅，请联系总供应商'],
   ])('should refuse account %i without add_role', async (who, message) => {
     const answer = await call('shop.createShopApi', newShop({ account: '13712340001' }), who)
-    expect(answer).toMatchObject({ status: 400, message })
+    expect(answer).toMatchObject({ status: 403, message })
   })
 
   it('should let a sub-supplier register only restaurants it owns', async () => {

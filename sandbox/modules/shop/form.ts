@@ -1,7 +1,7 @@
 // The restaurant forms: the route tree and the delivery cycles to pick from, the products
-// to choose, a restaurant's record, and its creation and change. The account's rights and
-// the supplier's ownership are checked here, and a restaurant's password is kept only as a
-// hash that never leaves the database.
+// to choose, a restaurant's record, and its creation and change. The supplier's ownership
+// is checked here (the account's right before a handler runs), and a restaurant's password
+// is kept only as a hash that never leaves the database.
 
 import { unusedCoupons } from '../coupon/index.ts'
 import type {
@@ -11,7 +11,7 @@ import type {
   ProductRecord,
   ShopDetail,
   ShopProduct,
-} from '../../../src/api/shop.ts'
+} from '../../../src/api/answers/shop.ts'
 import { hashPassword, signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import {
@@ -21,23 +21,16 @@ import {
   isRecord,
   jsonList,
   optionalText,
+  ownsOnly,
+  pictureAddress,
   positiveId,
   wholeCount,
+  yuan,
   type Fields,
   type Listing,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
-import {
-  fenField,
-  mayAdd,
-  mayEdit,
-  MISSING,
-  NO_ADD,
-  NO_EDIT,
-  pictureAddress,
-  switchField,
-  yuan,
-} from './rules.ts'
+import { fenField, MISSING, switchField } from './rules.ts'
 
 /** The delivery cycles: the weekdays a restaurant is served. */
 export const CYCLES: Cycle[] = [
@@ -322,7 +315,7 @@ function owner(db: DB, a: Account, fields: Fields): number {
   const id = positiveId(fields.merchant_admin_id)
   const ok =
     id !== null &&
-    (a.role_id !== 3 || id === a.id) &&
+    (!ownsOnly(a) || id === a.id) &&
     db
       .prepare('SELECT 1 FROM account WHERE id = ? AND mer_id = ? AND role_id IN (0, 3)')
       .get(id, a.mer_id)
@@ -400,7 +393,6 @@ const passwordColumns = (pwd: string) => {
 }
 
 function create(db: DB, a: Account, fields: Fields, now: Date): { shop_id: number } {
-  if (!mayAdd(a)) throw fail(NO_ADD)
   const { pwd, products, ...shop } = readShop(db, a, fields, null)
   return db.transaction(() => {
     const id = Number(
@@ -424,7 +416,6 @@ function create(db: DB, a: Account, fields: Fields, now: Date): { shop_id: numbe
 }
 
 function update(db: DB, a: Account, id: number, fields: Fields): null {
-  if (!mayEdit(a)) throw fail(NO_EDIT)
   findInScope(db, DETAIL, a, id, MISSING)
   const { pwd, products, ...shop } = readShop(db, a, fields, id)
   const status = intField(fields, 'status', 1, -1, 1)

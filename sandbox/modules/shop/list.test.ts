@@ -35,9 +35,14 @@ describe('the restaurant directory', () => {
       { id: 2, name: '城西片区', chao_shop: 1 },
       { id: 3, name: '高新片区', chao_shop: 0 },
     ])
-    // The sub-supplier owns none of the over-stock ones.
+  })
+
+  it('should give a sub-supplier only the districts of its own restaurants', async () => {
+    // It owns restaurants in 高新 alone, none of them over stock; its list opens there.
     const theirs = await sandbox.call('shop.areaListApi', {}, { token: tokens[3] })
-    expect(theirs.data.map((d: Row) => d.chao_shop)).toEqual([0, 0, 0])
+    expect(theirs.data).toEqual([{ id: 3, name: '高新片区', chao_shop: 0 }])
+    const { rows } = await directory(sandbox, tokens[3], { id: theirs.data[0].id })
+    expect(rows.length).toBeGreaterThan(0)
   })
 
   it('should page a district by 10, newest first, with the counters of its types', async () => {

@@ -2,7 +2,7 @@
 // restaurants a page at a time with this month's figures, and the supplier accounts to
 // filter by. What the account must set up first comes from the account module.
 
-import type { District, ShopList, ShopRow, SupplierList } from '../../../src/api/shop.ts'
+import type { District, ShopList, ShopRow, SupplierList } from '../../../src/api/answers/shop.ts'
 import { signedIn } from '../../auth.ts'
 import {
   countOf,
@@ -10,15 +10,19 @@ import {
   idField,
   intField,
   optionalText,
+  ownsOnly,
   pageOf,
+  pictureAddress,
+  rightFlag,
   scope,
   startOfDay,
   Where,
+  yuan,
   type Fields,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
 import { shopsBetween, type ShopFlow } from '../ledger/index.ts'
-import { mayAdd, mayEdit, OVER_STOCK, pictureAddress, SHOPS, yuan } from './rules.ts'
+import { OVER_STOCK, SHOPS } from './rules.ts'
 
 interface ShopBase {
   id: number
@@ -95,22 +99,29 @@ function shopList(db: DB, a: Account, fields: Fields, now: Date, origin: string)
 
 function districts(db: DB, a: Account): District[] {
   const over = scope(a, 's').and('s.area_id = d.id').and(OVER_STOCK)
+  const where = new Where().and('d.mer_id = ?', a.mer_id)
+  // A sub-supplier's list would open on a district where it has no restaurant: it gets
+  // the districts of its own restaurants only.
+  if (ownsOnly(a)) {
+    const own = scope(a, 'o').and('o.area_id = d.id')
+    where.and(`EXISTS (SELECT 1 FROM shop o WHERE ${own})`, ...own.params)
+  }
   return db
     .prepare(
       `SELECT d.id, d.name, (SELECT COUNT(*) FROM shop s WHERE ${over}) AS chao_shop
-      FROM district d WHERE d.mer_id = ? ORDER BY d.id`,
+      FROM district d WHERE ${where} ORDER BY d.id`,
     )
-    .all(...over.params, a.mer_id) as District[]
+    .all(...over.params, ...where.params) as District[]
 }
 
 /** The main account and the sub-suppliers; a sub-supplier picks only itself. */
 function suppliers(db: DB, a: Account): SupplierList {
   const where = new Where().and('mer_id = ?', a.mer_id).and('role_id IN (0, 3)')
-  if (a.role_id === 3) where.and('id = ?', a.id)
+  if (ownsOnly(a)) where.and('id = ?', a.id)
   const list = db
     .prepare(`SELECT id, real_name AS name FROM account WHERE ${where} ORDER BY role_id, id`)
     .all(...where.params) as { id: number; name: string }[]
-  return { list, add_role: mayAdd(a) ? 1 : 0, edit_role: mayEdit(a) ? 1 : 0 }
+  return { list, add_role: rightFlag(a, 'shopAdd'), edit_role: rightFlag(a, 'shopEdit') }
 }
 
 export const listHandlers: Handlers = {

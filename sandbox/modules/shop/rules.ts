@@ -1,37 +1,17 @@
-// The restaurant module's rules shared by its screen families: who may add and edit
-// restaurants, amounts in fen and yuan, and the restaurant listing.
+// The restaurant module's rules shared by its screen families: amounts in fen and yuan,
+// and the restaurant listing. Who may add and edit restaurants is the rights table's.
 
 import { fail } from '../../envelope.ts'
-import type { Fields, Listing } from '../../kit/index.ts'
-import type { Account } from '../../module.ts'
+import { optionalFen, type Fields, type Listing } from '../../kit/index.ts'
 
-/** The main account may always; every other account needs the right. */
-export const mayAdd = (a: Account) => a.role_id === 0 || a.add_role === 1
-export const mayEdit = (a: Account) => a.role_id === 0 || a.edit_role === 1
-
-export const NO_ADD = '无权限添加餐厅，请联系总供应商'
-export const NO_EDIT = '无权限编辑餐厅，请联系总供应商'
 export const MISSING = '餐厅不存在'
 
-/** A picture the sandbox serves is kept as its path: answered as an address on the host asked. */
-export const pictureAddress = (path: string, origin: string) =>
-  path.startsWith('/') ? origin + path : path
-
-/** Fen as yuan with two decimals, the way the client shows amounts. */
-export const yuan = (fen: number) => (fen / 100).toFixed(2)
-
 /**
- * An amount in yuan (at most two decimals, not negative) as fen; `fallback` when left
- * out, refused with `message` when it is not such an amount.
+ * An amount in yuan (at most two decimals, not negative, below a hundred million) as
+ * fen; 0 when left out, refused with `message` when it is not such an amount.
  */
-export function fenField(fields: Fields, name: string, message: string, fallback = 0): number {
-  const value = fields[name]
-  if (value === undefined || value === null || value === '') return fallback
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
-  const m = /^(\d{1,8})(?:\.(\d{1,2}))?$/.exec(text.trim())
-  if (!m) throw fail(message)
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
+export const fenField = (fields: Fields, name: string, message: string): number =>
+  optionalFen(fields, name, { bad: message, max: 9_999_999_999 }) ?? 0
 
 /** A switch sent as true/false or 1/0 (also as text). */
 export function switchField(fields: Fields, name: string): boolean {

@@ -1,9 +1,9 @@
 // The wallet summary of the "我的" page and the wallet home.
 
-import type { WalletSummary } from '../../../src/api/common.ts'
+import type { WalletSummary } from '../../../src/api/answers/common.ts'
 import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
-import { positiveId } from '../../kit/index.ts'
+import { ownsOnly, positiveId, yuan } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
 
 /**
@@ -11,7 +11,7 @@ import type { Account, DB, Handlers } from '../../module.ts'
  * account its supplier's main account.
  */
 export function walletOwner(db: DB, a: Account): number {
-  if (a.role_id === 3) return a.id
+  if (ownsOnly(a)) return a.id
   const main = db
     .prepare('SELECT id FROM account WHERE mer_id = ? AND role_id = 0 ORDER BY id LIMIT 1')
     .get(a.mer_id) as { id: number } | undefined
@@ -20,12 +20,6 @@ export function walletOwner(db: DB, a: Account): number {
 
 export function hasBankCard(db: DB, owner: number): boolean {
   return db.prepare('SELECT 1 FROM bank_card WHERE merchant_admin_id = ?').get(owner) !== undefined
-}
-
-/** Yuan with two decimals; `grouped` adds thousands separators. */
-export function yuan(fen: number, grouped = false): string {
-  const text = (fen / 100).toFixed(2)
-  return grouped ? text.replace(/\B(?=(\d{3})+(?!\d))/g, ',') : text
 }
 
 interface WalletRow {
@@ -67,7 +61,7 @@ export const summaryHandlers: Handlers = {
       stayMoney: yuan(w.stay_fen),
       month_credit_type2: yuan(w.month_credit_settled_fen),
       credit_sum: yuan(w.credit_open_fen),
-      usable: yuan(w.usable_fen, true),
+      usable: yuan(w.usable_fen, { grouped: true }),
     } satisfies WalletSummary
   },
 }

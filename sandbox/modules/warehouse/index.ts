@@ -3,7 +3,7 @@
 // stock, and the drivers' outside-delivery requests. Every query is limited to the
 // account's supplier, and a sub-supplier sees only the orders it owns.
 
-import type { RedCounts } from '../../../src/api/order.ts'
+import type { RedCounts } from '../../../src/api/answers/order.ts'
 import { signedIn } from '../../auth.ts'
 import { countOf, scope } from '../../kit/index.ts'
 import type { Module } from '../../module.ts'

@@ -108,37 +108,48 @@ describe('releasing outbound orders', () => {
     const { sandbox, tokens } = loggedInSandbox()
 
     // The sub-supplier is asked about its own order, so a refusal is about the right.
+    // Accounts without the distribution screens are not even shown the lists.
     it.each([
-      [0, true],
-      [1, false],
-      [2, true],
-      [3, false],
-      [4, false],
-      [5, false],
-      [6, false],
-      [7, true],
-    ])('should let account %i release goods: %s', async (who, may) => {
-      const token = tokens[who]
-      const id = waitingDelivery(sandbox, who === 3 ? SUB_SUPPLIER : 0)
-      const list = await sandbox.call('order.DeliveryList', { status: 0 }, { token })
-      expect(list.data.is_privilege).toBe(may ? 1 : 0)
-      const info = await sandbox.call('order.DeliveryInfo', { id }, { token })
-      expect(info.data.is_privilege).toBe(may ? 1 : 0)
-      if (!may) {
-        const wai = (await sandbox.call('order.WaiList', { tabindex: 1 }, { token })).data.list[0]
-        for (const [op, fields] of [
-          ['order.DisagreeRelease', { id }],
-          ['order.AgreeWai', { id: wai.wai_id, status: 1 }],
-          ['order.DisagreeWai', { id: wai.wai_id, status: -2 }],
-        ] as const) {
-          const answer = await sandbox.call(op, fields, { token })
-          expect(answer).toEqual({ status: 403, message: '没有出库审核权限', data: null })
+      [0, true, true],
+      [1, true, false],
+      [2, true, true],
+      [3, true, false],
+      [4, false, false],
+      [5, false, false],
+      [6, false, false],
+      [7, true, true],
+    ])(
+      'should show account %i the lists (%s) and let it release goods (%s)',
+      async (who, sees, may) => {
+        const token = tokens[who]
+        const id = waitingDelivery(sandbox, who === 3 ? SUB_SUPPLIER : 0)
+        const list = await sandbox.call('order.DeliveryList', { status: 0 }, { token })
+        const info = await sandbox.call('order.DeliveryInfo', { id }, { token })
+        if (sees) {
+          expect(list.data.is_privilege).toBe(may ? 1 : 0)
+          expect(info.data.is_privilege).toBe(may ? 1 : 0)
+        } else {
+          for (const a of [list, info]) {
+            expect(a).toEqual({ status: 403, message: '当前账号无权查看配送管理', data: null })
+          }
         }
-      }
-      const answer = await sandbox.call('order.AgreeRelease', { id }, { token })
-      const after = await sandbox.call('order.DeliveryInfo', { id }, { token })
-      expect(answer.status).toBe(may ? 200 : 403)
-      expect(after.data.status).toBe(may ? 1 : 0)
-    })
+        if (!may) {
+          const [wai] = (await sandbox.call('order.WaiList', { tabindex: 1 }, { token: tokens[0] }))
+            .data.list
+          for (const [op, fields] of [
+            ['order.DisagreeRelease', { id }],
+            ['order.AgreeWai', { id: wai.wai_id, status: 1 }],
+            ['order.DisagreeWai', { id: wai.wai_id, status: -2 }],
+          ] as const) {
+            const answer = await sandbox.call(op, fields, { token })
+            expect(answer).toEqual({ status: 403, message: '没有出库审核权限', data: null })
+          }
+        }
+        const answer = await sandbox.call('order.AgreeRelease', { id }, { token })
+        const after = await sandbox.call('order.DeliveryInfo', { id }, { token: tokens[0] })
+        expect(answer.status).toBe(may ? 200 : 403)
+        expect(after.data.status).toBe(may ? 1 : 0)
+      },
+    )
   })
 })

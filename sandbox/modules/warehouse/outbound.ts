@@ -7,10 +7,10 @@ import type {
   DeliveryRecord,
   DeliveryRow,
   DeliveryShopOrder,
-} from '../../../src/api/order.ts'
+} from '../../../src/api/answers/order.ts'
 import { signedIn } from '../../auth.ts'
-import { fail } from '../../envelope.ts'
 import {
+  rightFlag,
   findInScope,
   idField,
   intField,
@@ -21,7 +21,7 @@ import {
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
 import { recordRelease } from '../ledger/index.ts'
-import { decideWaiting, flag, mayRelease } from './rules.ts'
+import { decideWaiting } from './rules.ts'
 
 interface DeliveryBase {
   id: number
@@ -134,7 +134,7 @@ function deliveryRecord(db: DB, a: Account, id: number) {
   )
   return {
     ...row,
-    is_privilege: flag(mayRelease(a)),
+    is_privilege: rightFlag(a, 'release'),
     order: shops.map(
       (o) =>
         ({
@@ -167,12 +167,11 @@ function deliveryList(db: DB, a: Account, fields: Fields) {
   const rows = pageOf<DeliveryBase>(db, DELIVERIES, where, fields)
   return {
     list: rows.map((r) => deliveryRow(db, r).row),
-    is_privilege: flag(mayRelease(a)),
+    is_privilege: rightFlag(a, 'release'),
   } satisfies DeliveryListAnswer
 }
 
 function decideDelivery(db: DB, a: Account, fields: Fields, to: 1 | -2, now: Date) {
-  if (!mayRelease(a)) throw fail('没有出库审核权限', 403)
   const d = findDelivery(db, a, idField(fields))
   // What leaves the warehouse is in the ledger from the moment it is released.
   return db.transaction(() => {

@@ -207,45 +207,50 @@ describe('taking recovery orders into stock', () => {
   describe('rights', () => {
     const { sandbox, tokens } = loggedInSandbox()
 
+    // Accounts without the distribution screens are refused the list itself.
     it.each([
-      [0, true],
-      [1, true],
-      [2, true],
-      [3, false],
-      [4, false],
-      [5, false],
-      [6, false],
-      [7, false],
-    ])('should let account %i take returns into stock: %s', async (who, may) => {
-      const token = tokens[who]
-      const id = waitingRecovery(sandbox, who === 3 ? SUB_SUPPLIER : 0)
-      const list = await sandbox.call('order.RecoveryList', { status: 0 }, { token })
-      expect(list.data.is_laid).toBe(may ? 1 : 0)
-      // Every line counted, at none.
-      const lines = sandbox.db
-        .prepare('SELECT product_id, recovery FROM recovery_item WHERE recovery_id = ?')
-        .all(id) as { product_id: number; recovery: number }[]
-      const indata = JSON.stringify(
-        lines.map((l) => ({ product_id: l.product_id, stock_num: 0, recovery_num: l.recovery })),
-      )
-      const answer = await sandbox.call('order.AgreeRecovery', { id, indata }, { token })
-      const batch = await sandbox.call(
-        'order.allStockIn',
-        { in_datas: [{ recovery_id: id, info: [] }] },
-        { token },
-      )
-      const { data } = await sandbox.call('order.RecoveryInfo', { id }, { token })
-      if (may) {
-        expect(answer.status).toBe(200)
-        expect(batch.status).toBe(400) // already in stock
-        expect(data).toMatchObject({ status: 1, recovery_true: 0 })
-      } else {
-        for (const a of [answer, batch]) {
-          expect(a).toEqual({ status: 403, message: '没有入库审核权限', data: null })
+      [0, true, true],
+      [1, true, true],
+      [2, true, true],
+      [3, true, false],
+      [4, false, false],
+      [5, false, false],
+      [6, false, false],
+      [7, true, false],
+    ])(
+      'should show account %i the list (%s) and let it take returns into stock (%s)',
+      async (who, sees, may) => {
+        const token = tokens[who]
+        const id = waitingRecovery(sandbox, who === 3 ? SUB_SUPPLIER : 0)
+        const list = await sandbox.call('order.RecoveryList', { status: 0 }, { token })
+        if (sees) expect(list.data.is_laid).toBe(may ? 1 : 0)
+        else expect(list).toEqual({ status: 403, message: '当前账号无权查看配送管理', data: null })
+        // Every line counted, at none.
+        const lines = sandbox.db
+          .prepare('SELECT product_id, recovery FROM recovery_item WHERE recovery_id = ?')
+          .all(id) as { product_id: number; recovery: number }[]
+        const indata = JSON.stringify(
+          lines.map((l) => ({ product_id: l.product_id, stock_num: 0, recovery_num: l.recovery })),
+        )
+        const answer = await sandbox.call('order.AgreeRecovery', { id, indata }, { token })
+        const batch = await sandbox.call(
+          'order.allStockIn',
+          { in_datas: [{ recovery_id: id, info: [] }] },
+          { token },
+        )
+        const { data } = await sandbox.call('order.RecoveryInfo', { id }, { token: tokens[0] })
+        if (may) {
+          expect(answer.status).toBe(200)
+          expect(batch.status).toBe(400) // already in stock
+          expect(data).toMatchObject({ status: 1, recovery_true: 0 })
+        } else {
+          for (const a of [answer, batch]) {
+            expect(a).toEqual({ status: 403, message: '没有入库审核权限', data: null })
+          }
+          expect(data.status).toBe(0)
         }
-        expect(data.status).toBe(0)
-      }
-    })
+      },
+    )
   })
 
   it('should take a batch into stock with the counts the list handed out', async () => {

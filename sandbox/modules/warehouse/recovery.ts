@@ -7,10 +7,11 @@ import type {
   RecoveryRecord,
   RecoveryRow,
   RecoverySummary,
-} from '../../../src/api/order.ts'
+} from '../../../src/api/answers/order.ts'
 import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import {
+  rightFlag,
   dateTimeText,
   findInScope,
   idField,
@@ -27,7 +28,6 @@ import {
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
 import { recordStockIn } from '../ledger/index.ts'
-import { flag, mayStockIn } from './rules.ts'
 
 interface RecoveryBase {
   id: number
@@ -118,7 +118,7 @@ function recoveryList(db: DB, a: Account, fields: Fields) {
   const rows = pageOf<RecoveryBase>(db, RECOVERIES, where, fields)
   return {
     list: rows.map((r) => recoveryRow(db, r)),
-    is_laid: flag(mayStockIn(a)),
+    is_laid: rightFlag(a, 'stockIn'),
   } satisfies RecoveryListAnswer
 }
 
@@ -140,7 +140,7 @@ function recoveryRecord(db: DB, a: Account, id: number) {
   type ShopOrder = NonNullable<RecoveryRecord['order']>[number]
   return {
     ...recoveryRow(db, r),
-    is_laid: flag(mayStockIn(a)),
+    is_laid: rightFlag(a, 'stockIn'),
     order: shops.map(
       (o) =>
         ({
@@ -276,7 +276,6 @@ export const recoveryHandlers: Handlers = {
     recoveryRecord(db, signedIn(account), idField(fields)),
   'order.AgreeRecovery': ({ db, account, fields, now }) => {
     const a = signedIn(account)
-    if (!mayStockIn(a)) throw fail('没有入库审核权限', 403)
     const r = findRecovery(db, a, idField(fields))
     const counts = parseIndata(fields.indata)
     db.transaction(() => takeIn(db, r, counts, now()))()
@@ -286,7 +285,6 @@ export const recoveryHandlers: Handlers = {
     recoverySummary(db, signedIn(account), fields),
   'order.allStockIn': ({ db, account, fields, now }) => {
     const a = signedIn(account)
-    if (!mayStockIn(a)) throw fail('没有入库审核权限', 403)
     const batch = parseInDatas(fields.in_datas)
     // All or nothing: one order that does not fit leaves every order waiting.
     db.transaction(() => {

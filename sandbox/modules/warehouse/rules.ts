@@ -1,14 +1,9 @@
-// The warehouse's rules shared by its screen families: who may decide, and the decision.
+// The warehouse's rules shared by its screen families: the decision on a waiting order.
+// Who may decide is the rights table's, checked by the router before a handler runs.
 
 import { dateTimeText } from '../../kit/index.ts'
-import type { Account, DB } from '../../module.ts'
+import type { DB } from '../../module.ts'
 import { fail } from '../../envelope.ts'
-
-/** Roles 0 and 2 may always release and take into stock; others need the right. */
-export const mayRelease = (a: Account) => a.role_id === 0 || a.role_id === 2 || a.is_privilege === 1
-export const mayStockIn = (a: Account) => a.role_id === 0 || a.role_id === 2 || a.is_laid === 1
-
-export const flag = (on: boolean) => (on ? 1 : 0)
 
 /**
  * Releases (1, stamped with its release time) or refuses (−2) a waiting order of `table`.

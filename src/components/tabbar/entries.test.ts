@@ -6,7 +6,8 @@ describe('tab bar entries', () => {
     [{ show_home: 0 }, ['工作台', '我的']],
     [{ show_home: 1 }, ['首页', '工作台', '我的']],
     [{}, ['首页', '工作台', '我的']],
-    [{ show_home: '0' as unknown as number }, ['首页', '工作台', '我的']],
+    // A flag kept as the text "0" is off as well: the rights table reads it so.
+    [{ show_home: '0' as unknown as number }, ['工作台', '我的']],
   ])('flags %o give %o', (visible, texts) => {
     expect(buildTabEntries(visible).map((e) => e.text)).toEqual(texts)
   })

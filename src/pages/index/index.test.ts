@@ -70,6 +70,7 @@ describe('home screen', () => {
   it('fetches every block on show and marks the tab dots', async () => {
     answerAll()
     t.storage.set('role_id', 0)
+    t.storage.set('visible', { credit_num: 1 })
     const s = mountScreen(() => useHome())
     await s.load()
     expect(t.requests.map((r) => r.path).sort()).toEqual([
@@ -91,6 +92,7 @@ describe('home screen', () => {
   it('adds and compares the figures a server sends as texts', async () => {
     answerAll()
     t.storage.set('role_id', 0)
+    t.storage.set('visible', { credit_num: 1 })
     t.on('mer/count/index', {
       data: {
         out_stock: '30',
@@ -109,6 +111,19 @@ describe('home screen', () => {
     expect(s.state.deviation.value).toBe(10)
     expect(s.state.usedRatio.value).toBe(100)
     expect(s.state.isDotShow.value).toEqual([2])
+  })
+
+  it.each([
+    [2, { credit_num: 1 }],
+    [0, { credit_num: 0 }],
+  ])('does not ask role %i with %j for the credit it may not see', async (role, visible) => {
+    answerAll()
+    t.storage.set('role_id', role)
+    t.storage.set('visible', visible)
+    const s = mountScreen(() => useHome())
+    await s.load()
+    expect(t.requests.map((r) => r.path)).not.toContain('mer/get_mer_credit')
+    expect(t.requests.map((r) => r.path)).toContain('mer/count/month')
   })
 
   it('role 3 has no route table', async () => {

@@ -13,7 +13,8 @@ import {
 } from '@/api/common'
 import { getRed } from '@/api/order'
 import { redDots } from '@/components/tabbar/entries'
-import { flagOn, readAccount, ROLE } from '@/app/account'
+import { may } from '@/api/rights'
+import { readAccount } from '@/app/account'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import { countTotal } from '@/composables/reportTotals'
 import { figure, useReport } from '@/composables/useReport'
@@ -46,10 +47,8 @@ export const ROUTE_COLUMNS: readonly ReportColumn<RouteFigures>[] = [
 ]
 
 /** Revenue and credit show for the owner, shareholders and finance, with credit on. */
-export function showsCredit(roleId: number, visible: Visible): boolean {
-  const roles: number[] = [ROLE.main, ROLE.shareholder, ROLE.finance]
-  return roles.includes(roleId) && flagOn(visible, 'credit_num')
-}
+export const showsCredit = (roleId: number, visible: Visible): boolean =>
+  may({ role_id: roleId, flags: visible }, 'revenue')
 
 export { figure }
 
@@ -105,6 +104,8 @@ export function useHome() {
   const fetchMonth = () => month.load()
 
   async function fetchCredit() {
+    // Refused to accounts that may not see it, and shown to none of them.
+    if (!showCredit.value) return
     const result = await getMerCreditApi()
     if (result.ok) creditData.value = result.data
   }
@@ -151,7 +152,7 @@ export function useHome() {
     fetchMonth()
   }
 
-  const showRoutes = computed(() => role_id.value !== ROLE.subSupplier)
+  const showRoutes = computed(() => may({ role_id: role_id.value }, 'routeTable'))
   // What stands below the route table waits for its rows, so they push nothing down.
   const showBelowRoutes = computed(() => !showRoutes.value || dayState.value !== 'loading')
   const showCredit = computed(() => showsCredit(role_id.value, visible.value))

@@ -19,10 +19,10 @@ describe('workbench menu', () => {
 
   it('honours role limits on groups and entries, keeping an emptied heading', () => {
     const menu: MenuGroup[] = [
-      { title: 'A', visible: 'show_home', limit: [3], list: [] },
+      { title: 'A', right: 'home', limit: [3], list: [] },
       {
         title: 'B',
-        visible: 'show_home',
+        right: 'home',
         limit: [],
         list: [{ text: 'x', path: '/x', image: '', limit: [3] }],
       },

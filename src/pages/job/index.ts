@@ -1,7 +1,8 @@
 import { computed, ref, watch } from 'vue'
 import { onLoad, onShow } from '@/platform/page'
 import type { Visible } from '@/api/common'
-import { flagOn, readAccount } from '@/app/account'
+import { may, type Right } from '@/api/rights'
+import { readAccount } from '@/app/account'
 import { showsHome, useApplication } from '@/app/application'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
 import { useStartupCheck } from '@/composables/useVersionCheck'
@@ -16,7 +17,8 @@ export interface MenuEntry {
 
 export interface MenuGroup {
   title: string
-  visible: keyof Visible
+  /** The right that shows the group: each group's flag, as the rights table reads it. */
+  right: Right
   limit: number[]
   list: MenuEntry[]
 }
@@ -31,7 +33,7 @@ const entry = (text: string, path: string, image: string): MenuEntry => ({
 export const entrance: readonly MenuGroup[] = [
   {
     title: '业务信息',
-    visible: 'show_business',
+    right: 'business',
     limit: [],
     list: [
       entry('产品', '/pages/my/product/index', '/static/job/product.png'),
@@ -42,7 +44,7 @@ export const entrance: readonly MenuGroup[] = [
   },
   {
     title: '配送管理',
-    visible: 'show_distribution',
+    right: 'distribution',
     limit: [],
     list: [
       entry('出库配送', '/pages/skuOut/index', '/static/job/out-library.png'),
@@ -53,7 +55,7 @@ export const entrance: readonly MenuGroup[] = [
   },
   {
     title: '餐厅维护',
-    visible: 'show_maintain',
+    right: 'maintain',
     limit: [],
     list: [
       entry('店存预警', '/pages/my/warning/skuWarning', '/static/job/stock-warning.png'),
@@ -63,7 +65,7 @@ export const entrance: readonly MenuGroup[] = [
   },
   {
     title: '统计报表',
-    visible: 'show_statistics',
+    right: 'statistics',
     limit: [],
     list: [
       entry('待收款账单', '/pages/statistics/wait-collection', '/static/job/wait-collection.png'),
@@ -78,7 +80,7 @@ export const entrance: readonly MenuGroup[] = [
   },
   {
     title: '账号管理',
-    visible: 'show_account',
+    right: 'accountMenu',
     limit: [],
     list: [
       entry('子账户管理', '/pages/my/config/role', '/static/job/inside.png'),
@@ -94,7 +96,7 @@ export function shownGroups(
   menu: readonly MenuGroup[] = entrance,
 ) {
   return menu
-    .filter((g) => flagOn(visible, g.visible) && !g.limit.includes(roleId))
+    .filter((g) => may({ role_id: roleId, flags: visible }, g.right) && !g.limit.includes(roleId))
     .map((g) => ({ ...g, list: g.list.filter((e) => !e.limit.includes(roleId)) }))
 }
 

@@ -106,9 +106,13 @@ describe('"我的" page', () => {
     [4, '王建国(财务)', true, ['外围配送', '使用教程', '关于Sorvela', '联系客服', '设置']],
     [6, '王建国(业务员)', false, ['外围配送', '使用教程', '关于Sorvela', '联系客服', '设置']],
   ])('role %i sees "%s", the wallet card: %s', async (role, name, wallet, rows) => {
-    const s = await open(account(role))
+    const t = account(role)
+    const s = await open(t)
     expect(s.state.name.value).toBe(name)
     expect(s.state.wallet.value).toBe(wallet)
+    // The server refuses the wallet to the roles without the card: it is not asked.
+    expect(sent(t, WALLET)).toHaveLength(wallet ? 1 : 0)
+    expect(t.toasts).toEqual([])
     expect(s.state.groups.value.flat().map((r) => r.text)).toEqual(rows)
   })
 

@@ -5,7 +5,8 @@ import { buildUrl } from '@/platform/navigation'
 import { getMerInfo, getShowInfo, getWalletMainApi, type MerInfo } from '@/api/common'
 import { getRed, merOrderDetail } from '@/api/order'
 import { titleCase } from '@/api/shop'
-import { flagOn, readAccount, ROLE } from '@/app/account'
+import { may } from '@/api/rights'
+import { holderOf, readAccount, ROLE } from '@/app/account'
 import { redDots } from '@/components/tabbar/entries'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
@@ -23,16 +24,6 @@ export const ROLE_NAMES: Record<number, string> = {
   5: '文员',
   6: '业务员',
 }
-
-/** The roles that may see money. */
-const WALLET_ROLES: readonly number[] = [
-  ROLE.main,
-  ROLE.shareholder,
-  ROLE.subSupplier,
-  ROLE.finance,
-]
-
-export const showsWallet = (roleId: number) => WALLET_ROLES.includes(roleId)
 
 /** The name line: the merchant for the main account, else "name(role)". */
 export function nameLine(roleId: number, realName: string, merName: string): string {
@@ -62,6 +53,8 @@ export function useMy() {
   const followUps = usePageFollowUps()
   const tabbarKey = useTabbarRebuild('my')
   const account = ref(readAccount())
+  const holder = computed(() => holderOf(account.value))
+  const wallet = computed(() => may(holder.value, 'wallet'))
   const admin = ref<AdminData>({})
   const info = ref<MerInfo>({})
   const balanceData = ref({ balance: '0.00', usable: '0.00' })
@@ -90,6 +83,8 @@ export function useMy() {
   }
 
   async function fetchWallet(mine: number) {
+    // The server refuses the wallet to roles this page hides it from: nothing to ask.
+    if (!wallet.value) return
     const { merId, merchantAdminId } = account.value
     const result = await getWalletMainApi({ mer_id: merId, mer_admin_id: merchantAdminId })
     if (mine !== shown) return
@@ -120,8 +115,8 @@ export function useMy() {
   const name = computed(() =>
     nameLine(roleId.value, String(admin.value.real_name ?? ''), info.value.mer_name ?? ''),
   )
-  const wallet = computed(() => showsWallet(roleId.value))
-  const checkedAct = computed(() => (flagOn(account.value.visible, 'show_home') ? 2 : 1))
+  // The bar has the home entry by the same rule.
+  const checkedAct = computed(() => (may(holder.value, 'home') ? 2 : 1))
 
   const outDelivery: MenuRow = {
     text: '外围配送',
@@ -148,9 +143,7 @@ export function useMy() {
   ]
 
   /** "外围配送" stands alone (not for a sub-supplier); the other rows form a second group. */
-  const groups = computed(() =>
-    roleId.value === ROLE.subSupplier ? [menu] : [[outDelivery], menu],
-  )
+  const groups = computed(() => (may(holder.value, 'outDelivery') ? [[outDelivery], menu] : [menu]))
 
   /** Scans an exchange order and opens its write-off once the server knows it. */
   async function scanQr() {

@@ -8,7 +8,8 @@ import {
   type RecoveryProductLine,
   type RecoveryRecord,
 } from '@/api/order'
-import { mayApprove, readAccount, ROLE } from '@/app/account'
+import { may } from '@/api/rights'
+import { holderOf, readAccount } from '@/app/account'
 import { sheet, useDecision } from '@/composables/useDecision'
 import { useRecordRead } from '@/composables/useRecordRead'
 import { Tips } from '@/utils/util'
@@ -66,7 +67,7 @@ export function useSkuInDetail() {
   const order = ref<NonNullable<RecoveryRecord['order']>>([])
   const title = ref('')
   const placeholder = ref('')
-  const role_id = ref(readAccount().roleId)
+  const account = ref(readAccount())
   const is_laid = ref(0)
   const active = ref(0)
   const decision = useDecision()
@@ -83,14 +84,14 @@ export function useSkuInDetail() {
   const record = useRecordRead((id) => RecoveryInfo({ id }), show)
 
   onLoad((query) => {
-    role_id.value = readAccount().roleId
-    placeholder.value = role_id.value === ROLE.subSupplier ? '待审核入库' : '请输入清点箱数'
+    account.value = readAccount()
+    placeholder.value = may(holderOf(account.value), 'countBoxes') ? '请输入清点箱数' : '待审核入库'
     return record.load(query.id)
   })
 
   // A sub-supplier cannot count, so it cannot approve counts either.
-  const mayCount = computed(
-    () => role_id.value !== ROLE.subSupplier && mayApprove(role_id.value, is_laid.value),
+  const mayCount = computed(() =>
+    may(holderOf(account.value, { is_laid: is_laid.value }), 'countIn'),
   )
   const disabled = (line: CountLine) => line.in_time > 0 || !mayCount.value
   const canApprove = computed(() => recovery.value?.status === 0 && mayCount.value)
@@ -127,7 +128,7 @@ export function useSkuInDetail() {
     order,
     title,
     placeholder,
-    role_id,
+    account,
     is_laid,
     active,
     disabled,

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import {
   allStockIn,
@@ -9,7 +9,8 @@ import {
   type StockInEntry,
 } from '@/api/order'
 import type { EjectRow } from '@/api/order'
-import { mayApprove } from '@/app/account'
+import { may } from '@/api/rights'
+import { holderOf } from '@/app/account'
 import { useDecision } from '@/composables/useDecision'
 import { useOrderList, type Summed } from '@/composables/useOrderList'
 import { openPage } from '@/utils/navigate'
@@ -62,7 +63,7 @@ export function useSkuInIndex() {
       is_laid.value = data.is_laid
     },
   })
-  const { selection, role_id } = list
+  const { selection, account } = list
   const decision = useDecision()
 
   /** A tab change keeps the highlighted quick selection but drops the chosen rows. */
@@ -107,8 +108,11 @@ export function useSkuInIndex() {
     })
   }
 
-  const canStockIn = (row: RecoveryRow) =>
-    row.status === 0 && mayApprove(role_id.value, is_laid.value)
+  // The grant comes with the list's answer.
+  const mayStockIn = computed(() =>
+    may(holderOf(account.value, { is_laid: is_laid.value }), 'stockIn'),
+  )
+  const canStockIn = (row: RecoveryRow) => row.status === 0 && mayStockIn.value
 
   return {
     ...list,

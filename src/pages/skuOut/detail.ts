@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { AgreeRelease, DeliveryInfo, DisagreeRelease, type DeliveryRecord } from '@/api/order'
-import { mayApprove, readAccount } from '@/app/account'
+import { may } from '@/api/rights'
+import { holderOf, readAccount } from '@/app/account'
 import { sheet, useDecision } from '@/composables/useDecision'
 import { useRecordRead } from '@/composables/useRecordRead'
 
@@ -25,7 +26,7 @@ export function useSkuOutDetail() {
   const delivery = ref<DeliveryRecord | null>(null)
   const line = ref('')
   const outTitle = ref('待审核')
-  const role_id = ref(readAccount().roleId)
+  const account = ref(readAccount())
   const is_privilege = ref(0)
   const decision = useDecision()
 
@@ -39,12 +40,13 @@ export function useSkuOutDetail() {
   const record = useRecordRead((id) => DeliveryInfo({ id }), show)
 
   onLoad((query) => {
-    role_id.value = readAccount().roleId
+    account.value = readAccount()
     return record.load(query.id)
   })
 
   const canApprove = () =>
-    delivery.value?.status === 0 && mayApprove(role_id.value, is_privilege.value)
+    delivery.value?.status === 0 &&
+    may(holderOf(account.value, { is_privilege: is_privilege.value }), 'release')
 
   const back = () => nav.back()
   /** Back to the list after a decision, unless the user has gone elsewhere meanwhile. */
@@ -81,7 +83,7 @@ export function useSkuOutDetail() {
     delivery,
     line,
     outTitle,
-    role_id,
+    account,
     is_privilege,
     canApprove,
     agree,

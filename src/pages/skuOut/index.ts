@@ -1,8 +1,9 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { AgreeRelease, DeliveryList, DisagreeRelease, type DeliveryRow } from '@/api/order'
 import type { EjectRow } from '@/api/order'
-import { mayApprove } from '@/app/account'
+import { may } from '@/api/rights'
+import { holderOf } from '@/app/account'
 import { sheet, useDecision } from '@/composables/useDecision'
 import { useOrderList, type Summed } from '@/composables/useOrderList'
 import { openPage } from '@/utils/navigate'
@@ -60,7 +61,7 @@ export function useSkuOutIndex() {
       is_privilege.value = data.is_privilege
     },
   })
-  const { selection, role_id } = list
+  const { selection, account } = list
   const decision = useDecision()
 
   /** A tab of the strip: its page 1 without a filter, and nothing chosen. */
@@ -70,8 +71,11 @@ export function useSkuOutIndex() {
     return list.showTab(i)
   }
 
-  const canApprove = (row: DeliveryRow) =>
-    row.status === 0 && mayApprove(role_id.value, is_privilege.value)
+  // The grant comes with the list's answer.
+  const mayRelease = computed(() =>
+    may(holderOf(account.value, { is_privilege: is_privilege.value }), 'release'),
+  )
+  const canApprove = (row: DeliveryRow) => row.status === 0 && mayRelease.value
 
   function agree(row: DeliveryRow) {
     const id = row.delivery_id

@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onShow } from '@/platform/page'
-import { readAccount, ROLE } from '@/app/account'
+import { may } from '@/api/rights'
+import { holderOf, readAccount } from '@/app/account'
 import { LOGIN_PAGE } from '@/config/routes'
 import { useAppStore } from '@/store/app'
 import { LOGOUT_KEYS, SECRET_KEYS } from '@/store/keys'
@@ -27,7 +28,7 @@ export function logout(): void {
 export function useSettings() {
   const main = ref(false)
   onShow(() => {
-    main.value = readAccount().roleId === ROLE.main
+    main.value = may(holderOf(readAccount()), 'servicePhone')
   })
   return {
     main,

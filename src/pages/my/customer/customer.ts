@@ -12,7 +12,8 @@ import {
   type ShopRow,
   type Supplier,
 } from '@/api/shop'
-import { readAccount, ROLE } from '@/app/account'
+import { may } from '@/api/rights'
+import { readAccount } from '@/app/account'
 import { usePagedList, type ListFooterState } from '@/composables/usePagedList'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import type { PickedPath } from '@/components/picker-sheet/path'
@@ -90,7 +91,10 @@ export function useCustomerList() {
   const loadingDistricts = ref(false)
   const scheduled = ref(false)
 
-  const canAdd = computed(() => roleId.value === ROLE.main || add_role.value === 1)
+  // The grant comes with the supplier list's answer.
+  const canAdd = computed(() =>
+    may({ role_id: roleId.value, grants: { add_role: add_role.value } }, 'shopAdd'),
+  )
 
   const paged = usePagedList<ShopRow, ShopList>({
     rule: 'nonEmpty',

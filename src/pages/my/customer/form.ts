@@ -6,7 +6,6 @@ import {
   createShopApi,
   getLineApi,
   merList,
-  num,
   shopAssignApi,
   shopDetailApi,
   shopUpdateApi,
@@ -17,9 +16,10 @@ import {
   type ShopRecord,
   type Supplier,
 } from '@/api/shop'
+import { figure } from '@/api/coerce'
 import { isRecordId } from '@/api/define'
 import { may } from '@/api/rights'
-import { readAccount } from '@/app/account'
+import { holderOf, readAccount } from '@/app/account'
 import { productPick, type ProductPick } from './pick'
 import { useEditRecord } from '@/composables/useEditRecord'
 import { filled, isBlank, rule, useForm, type FormRule } from '@/composables/useForm'
@@ -295,10 +295,7 @@ export function useShopForm(mode: FormMode) {
   const allowed = computed(() => {
     const grant = editing ? edit_role.value : add_role.value
     if (grant === null && !editing) return true
-    const holder = {
-      role_id: readAccount().roleId,
-      grants: { add_role: add_role.value, edit_role: edit_role.value },
-    }
+    const holder = holderOf(readAccount(), { add_role: add_role.value, edit_role: edit_role.value })
     return may(holder, editing ? 'shopEdit' : 'shopAdd')
   })
 
@@ -317,7 +314,7 @@ export function useShopForm(mode: FormMode) {
   const routeAt = computed(() =>
     routeNames(options.lines, [form.area_id, form.driver_id, form.line_id]),
   )
-  const hasCredit = computed(() => num(form.credit_line) > 0)
+  const hasCredit = computed(() => figure(form.credit_line) > 0)
   // The amount stays editable while it is being retyped: only a restaurant loaded with a
   // credit line shows the section, and the terms under it follow the amount typed.
   const loadedCredit = ref(false)
@@ -364,7 +361,7 @@ export function useShopForm(mode: FormMode) {
     // A late answer after the screen closed must not refill the emptied selection.
     if (closed) return
     Object.assign(form, recordFromDetail(d))
-    loadedCredit.value = num(d.credit_line) > 0
+    loadedCredit.value = figure(d.credit_line) > 0
     labels.location = d.shop_address
     labels.route = d.line_name
     labels.cycle = d.assign.name

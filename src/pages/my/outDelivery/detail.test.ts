@@ -55,6 +55,24 @@ describe('out-delivery review detail', () => {
     expect(stockedBoxes(status, 5)).toBe(shown)
   })
 
+  // The request's answer names no grant: the one stored at login counts.
+  it.each([
+    [0, {}, 0, true],
+    [2, {}, 0, true],
+    [5, {}, 0, false],
+    [5, { is_privilege: 1 }, 0, true],
+    [1, { is_laid: 1 }, 0, false],
+    [0, {}, 1, false],
+  ])(
+    'role %i with %j offers a request in state %i a decision: %s',
+    async (role, grants, status, shown) => {
+      const t = loggedIn(role)
+      for (const [key, value] of Object.entries(grants)) t.storage.set(key, value)
+      const s = await open(t, status)
+      expect(s.state.mayDecide.value).toBe(shown)
+    },
+  )
+
   it('loads the request by id', async () => {
     const t = loggedIn()
     const s = await open(t)

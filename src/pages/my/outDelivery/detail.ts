@@ -2,6 +2,8 @@ import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { AgreeWai, DisagreeWai, WaiInfo, type WaiRecord } from '@/api/order'
+import { may } from '@/api/rights'
+import { holderOf, readAccount } from '@/app/account'
 import { useDecision } from '@/composables/useDecision'
 import { useRecordRead } from '@/composables/useRecordRead'
 import { WAI_LIST } from './index'
@@ -28,7 +30,15 @@ export function useOutDeliveryDetail() {
     (data: WaiRecord) => (wai.value = data),
   )
 
-  onLoad((query) => record.load(query.id))
+  const account = ref(readAccount())
+  onLoad((query) => {
+    account.value = readAccount()
+    return record.load(query.id)
+  })
+  /** A waiting request's decision is offered only to an account that may release goods. */
+  const mayDecide = computed(
+    () => wai.value?.status === 0 && may(holderOf(account.value), 'release'),
+  )
 
   /** Replaces this page, never one the user has opened over it meanwhile. */
   const replaceWith = (url: string) => decision.followUps.onTop() && nav.replace(url)
@@ -94,6 +104,7 @@ export function useOutDeliveryDetail() {
     retry: record.retry,
     wai,
     lines,
+    mayDecide,
     title: () => waiTitle(wai.value?.status),
     agree,
     refuse,

@@ -116,6 +116,17 @@ describe('out-delivery review list', () => {
     expect(paths(t).at(-1)).toEqual([LIST, { tabindex: '2', page: '2' }])
   })
 
+  it.each([
+    [2, {}, true],
+    [5, {}, false],
+    [5, { is_privilege: 1 }, true],
+  ])('role %i with %j is offered the decision: %s', async (role, grants, shown) => {
+    const t = loggedIn(role)
+    for (const [key, value] of Object.entries(grants)) t.storage.set(key, value)
+    const s = await open(t)
+    expect(s.state.mayDecide.value).toBe(shown)
+  })
+
   it('approving sends once, toasts without icon and reopens the list after 1000 ms', async () => {
     const t = loggedIn()
     const s = await open(t)

@@ -3,6 +3,8 @@ import { usePlatform } from '@/platform'
 import { onReachBottom, onShow } from '@/platform/page'
 import { AgreeWai, DisagreeWai, WaiList, WaiSearch, type WaiRow } from '@/api/order'
 import type { FilterValues } from '@/api/order'
+import { may } from '@/api/rights'
+import { holderOf, readAccount } from '@/app/account'
 import { copyNumber } from '@/composables/copyNumber'
 import { sheet, useDecision } from '@/composables/useDecision'
 import { usePagedList } from '@/composables/usePagedList'
@@ -66,7 +68,12 @@ export function useOutDeliveryIndex() {
     return unfiltered.restart()
   }
 
-  onShow(() => void restart())
+  // Only an account that may release goods is offered the decision on a waiting request.
+  const mayDecide = ref(false)
+  onShow(() => {
+    mayDecide.value = may(holderOf(readAccount()), 'release')
+    void restart()
+  })
   onReachBottom(() => void shown.value.load())
 
   function changeTab(position: number) {
@@ -114,6 +121,7 @@ export function useOutDeliveryIndex() {
     footer: computed(() => shown.value.footer.value),
     retry: () => shown.value.retry(),
     sheets,
+    mayDecide,
     changeTab,
     submitFilter,
     agree,

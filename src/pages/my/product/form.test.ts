@@ -309,9 +309,12 @@ describe('product form, existing product', () => {
     const t = loggedIn(0)
     t.on(DETAIL, { data: stored })
     const s = await open(t, 'edit', { id: '7' })
-    t.on(DELETE, { status: 400, message: '产品已被餐厅使用' })
+    t.on(DELETE, { status: 400, message: '该产品已被3家餐厅使用，无法删除' })
     await s.state.remove()
-    expect(t.toasts.at(-1)).toMatchObject({ title: '产品已被餐厅使用', icon: 'none' })
+    expect(t.toasts.at(-1)).toMatchObject({
+      title: '该产品已被3家餐厅使用，无法删除',
+      icon: 'none',
+    })
     expect(t.navigations.filter((n) => n.type === 'replace')).toEqual([])
   })
 })
