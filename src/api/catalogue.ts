@@ -10,6 +10,7 @@
 import { accepted, unread, type Reader, type ReadOf } from './coerce'
 import type { Right } from './rights'
 import * as common from './answers/common'
+import * as driver from './answers/driver'
 import * as help from './answers/help'
 import * as order from './answers/order'
 import * as product from './answers/product'
@@ -248,26 +249,46 @@ const rows = [
     'rechargeCreateOrderApi',
     'POST',
     'mer/driver/recharge/create_order',
-    unread,
+    driver.readRechargeOrderCreated,
     'business',
     { wrapped: true },
   ),
-  op('driver', 'driverRechargeLstApi', 'POST', 'mer/driver/recharge/list', unread, 'business'),
+  op(
+    'driver',
+    'driverRechargeLstApi',
+    'POST',
+    'mer/driver/recharge/list',
+    driver.readRechargePackages,
+    'business',
+  ),
   op(
     'driver',
     'driverRechargeInfoApi',
     'POST',
     'mer/driver/recharge/order_info',
-    unread,
+    driver.readRechargeInfo,
     'business',
   ),
   op('driver', 'areaListApi', 'GET', 'mer/driver/user/city', shop.readDistricts, 'business'),
-  op('driver', 'driverCreateApi', 'POST', 'mer/driver/user/create', unread, 'business'),
-  op('driver', 'driverDetailApi', 'POST', 'mer/driver/user/detail/', unread, 'business', {
-    id: true,
-  }),
+  op(
+    'driver',
+    'driverCreateApi',
+    'POST',
+    'mer/driver/user/create',
+    driver.readDriverCreated,
+    'business',
+  ),
+  op(
+    'driver',
+    'driverDetailApi',
+    'POST',
+    'mer/driver/user/detail/',
+    driver.readDriverRecord,
+    'business',
+    { id: true },
+  ),
   op('driver', 'driverListApi', 'GET', 'mer/driver/user/list', unread, 'signedIn'),
-  op('driver', 'getMonth', 'GET', 'mer/driver/user/month', unread, 'business'),
+  op('driver', 'getMonth', 'GET', 'mer/driver/user/month', driver.readDriverMonth, 'business'),
   op(
     'driver',
     'driverOrderListApi',
@@ -276,7 +297,7 @@ const rows = [
     unread,
     'distribution',
   ),
-  op('driver', 'driverUpdateApi', 'POST', 'mer/driver/user/update/', unread, 'business', {
+  op('driver', 'driverUpdateApi', 'POST', 'mer/driver/user/update/', accepted, 'business', {
     id: true,
   }),
   op('area', 'createAreaApi', 'POST', 'mer/driver/district/create', unread, 'business'),

@@ -56,6 +56,7 @@ export function imageHost(): string {
 export const DEFAULT_IMAGES = {
   product: '/uploads/default/product.png',
   shop: '/uploads/default/shop.png',
+  driver: '/uploads/default/driver.png',
 } as const
 
 /** The address of a default picture: the image host and the picture's path. */

@@ -5,7 +5,7 @@
 
 import type { Hono } from 'hono'
 import type { DB } from '../../module.ts'
-import { yuan } from '../shop/rules.ts'
+import { yuan } from '../../kit/index.ts'
 import { orderByNumber, payOrder, type RechargeOrder } from './recharge.ts'
 
 export const MINI_PROGRAM_PATH = '/demo/mini-program'

@@ -2,6 +2,7 @@
 // month, read from the delivery ledger and the restaurants the driver serves. Only the
 // account's own supplier's drivers; the password never leaves the database.
 
+import type { DriverMonth, DriverRecord } from '../../../src/api/answers/driver.ts'
 import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import {
@@ -15,7 +16,7 @@ import {
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
 import { flowBetween, overStockOn } from '../ledger/index.ts'
-import { pictureAddress, yuan } from '../shop/rules.ts'
+import { pictureAddress, yuan } from '../../kit/index.ts'
 import { DRIVER_RIGHTS, type DriverRight } from './schema.ts'
 
 export const DRIVER_MISSING = '司机不存在'
@@ -53,16 +54,13 @@ export function pathDriver(db: DB, a: Account, id: string | undefined): DriverRo
   return findDriver(db, a, driverId)
 }
 
-function record(row: DriverRow, origin: string) {
+function record(row: DriverRow, origin: string): DriverRecord {
+  const { id, area_name, headimgurl, ...fields } = row
   return {
-    driver_id: row.id,
-    name: row.name,
-    headimgurl: pictureAddress(row.headimgurl, origin),
-    number_plate: row.number_plate,
-    phone: row.phone,
-    area_id: row.area_id,
-    area: { id: row.area_id, name: row.area_name },
-    ...Object.fromEntries(DRIVER_RIGHTS.map((r) => [r, row[r]])),
+    ...fields,
+    driver_id: id,
+    headimgurl: pictureAddress(headimgurl, origin),
+    area: { id: row.area_id, name: area_name },
   }
 }
 
@@ -95,7 +93,13 @@ function customers(db: DB, a: Account, driverId: number, from: string, to: strin
 const yuanFigure = (fen: number) => Number(yuan(fen))
 
 /** The driver's month up to today: deliveries, recoveries, customers and money taken. */
-function monthFigures(db: DB, a: Account, driverId: number, monthStart: Date, now: Date) {
+function monthFigures(
+  db: DB,
+  a: Account,
+  driverId: number,
+  monthStart: Date,
+  now: Date,
+): DriverMonth {
   const today = startOfDay(now)
   const monthEnd = endOfMonth(monthStart)
   const last = monthEnd < today ? monthEnd : today

@@ -16,7 +16,7 @@ import {
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers, SeedContext } from '../../module.ts'
 import { MER_ID, OTHER_MER } from '../core/index.ts'
-import { yuan } from '../shop/rules.ts'
+import { yuan } from '../../kit/index.ts'
 import { findDriver } from './profile.ts'
 
 export const rechargeSchema = `
