@@ -95,6 +95,22 @@ describe('the delivery ledger', () => {
     s.sandbox.close()
   })
 
+  it('should count an order placed the day before for the day it is released', async () => {
+    const s = await signedIn()
+    const order = waitingRoute(s)
+    const yesterday = dayText(new Date(TEST_NOW.getTime() - 86_400_000))
+    s.db
+      .prepare('UPDATE delivery SET create_time = ? WHERE id = ?')
+      .run(`${yesterday} 23:50:00`, order.id)
+    const [today, before] = [await s.day(), await s.day(yesterday)]
+
+    expect((await s.call('order.AgreeRelease', { id: order.id })).status).toBe(200)
+
+    expect((await s.day()).out_stock - today.out_stock).toBe(order.total)
+    expect((await s.day(yesterday)).out_stock).toBe(before.out_stock)
+    s.sandbox.close()
+  })
+
   it('should change no figure when an order is refused', async () => {
     const s = await signedIn()
     const order = waitingRoute(s)

@@ -19,6 +19,10 @@ const upsert = (figures: string[], select: string) => `
 // A restaurant's order: its route is the order's, or the restaurant's own for an order
 // taken outside any route; a credit restaurant pays `credit_days` after the day.
 const day = (alias: string) => `substr(${alias}.create_time, 1, 10)`
+// Goods leave on the day they are released: an order placed late one day and released
+// after midnight counts for the day it left.
+const releaseDay = (alias: string) =>
+  `substr(COALESCE(${alias}.out_time, ${alias}.create_time), 1, 10)`
 const restaurantKey = (dayOf: string, driver: string) => `d.mer_id,
   COALESCE(s.merchant_admin_id, d.merchant_admin_id) AS merchant_admin_id,
   ${dayOf} AS day, CASE WHEN s.id IS NULL THEN 4 ELSE 1 END AS order_type,
@@ -44,7 +48,7 @@ const ORDER_LINES = `FROM delivery d
 const releasedOrders = (where: string) =>
   upsert(
     ['out_boxes', 'out_sets', 'out_fen'],
-    `SELECT ${restaurantKey(day('d'), 'd.driver_id')},
+    `SELECT ${restaurantKey(releaseDay('d'), 'd.driver_id')},
       SUM(i.num), SUM(i.num * p.quantity), SUM(CASE WHEN s.id IS NULL THEN 0 ELSE ${VALUE} END)
     ${ORDER_LINES}
     WHERE ${where}`,
@@ -54,8 +58,8 @@ const releasedOrders = (where: string) =>
 const releasedOutside = (where: string) =>
   upsert(
     ['out_boxes', 'out_sets'],
-    `SELECT w.mer_id, w.merchant_admin_id, ${day('w')}, 2, 0, i.product_id,
-      COALESCE(w.driver_id, 0), 0, 0, 0, ${day('w')}, SUM(i.num), SUM(i.num * p.quantity)
+    `SELECT w.mer_id, w.merchant_admin_id, ${releaseDay('w')}, 2, 0, i.product_id,
+      COALESCE(w.driver_id, 0), 0, 0, 0, ${releaseDay('w')}, SUM(i.num), SUM(i.num * p.quantity)
     FROM outside w
       JOIN outside_item i ON i.outside_id = w.id
       JOIN product p ON p.id = i.product_id
@@ -69,7 +73,7 @@ const releasedOutside = (where: string) =>
 const recoveredFromRestaurants = (where: string) =>
   upsert(
     ['back_boxes', 'back_sets'],
-    `SELECT ${restaurantKey(day('d'), 'r.driver_id')},
+    `SELECT ${restaurantKey(releaseDay('d'), 'r.driver_id')},
       SUM(i.recovery), SUM(i.recovery * p.quantity)
     FROM recovery r
       JOIN delivery d ON d.id = r.delivery_id
@@ -87,9 +91,9 @@ const recoveredFromRestaurants = (where: string) =>
 const recoveredFromDrivers = (where: string) =>
   upsert(
     ['back_boxes', 'back_sets'],
-    `SELECT r.mer_id, r.merchant_admin_id, COALESCE(${day('d')}, ${day('r')}) AS day,
+    `SELECT r.mer_id, r.merchant_admin_id, COALESCE(${releaseDay('d')}, ${day('r')}) AS day,
       r.order_type, 0, i.product_id, COALESCE(r.driver_id, 0), 0, 0, 0,
-      COALESCE(${day('d')}, ${day('r')}), SUM(i.in_num), SUM(i.in_num * p.quantity)
+      COALESCE(${releaseDay('d')}, ${day('r')}), SUM(i.in_num), SUM(i.in_num * p.quantity)
     FROM recovery r
       JOIN recovery_item i ON i.recovery_id = r.id
       JOIN product p ON p.id = i.product_id
