@@ -287,7 +287,7 @@ const rows = [
     'business',
     { id: true },
   ),
-  op('driver', 'driverListApi', 'GET', 'mer/driver/user/list', unread, 'signedIn'),
+  op('driver', 'driverListApi', 'GET', 'mer/driver/user/list', driver.readDriverList, 'signedIn'),
   op('driver', 'getMonth', 'GET', 'mer/driver/user/month', driver.readDriverMonth, 'business'),
   op(
     'driver',

@@ -46,7 +46,13 @@ export const driverRechargeInfoApi = operation('driver', 'driverRechargeInfoApi'
 export const areaListApi = operation('driver', 'areaListApi')
 export const driverCreateApi = operation('driver', 'driverCreateApi')<DriverFields>
 export const driverDetailApi = operationWithId('driver', 'driverDetailApi')
-export const driverListApi = operation('driver', 'driverListApi')
+/** `type` "all" asks for every driver at once; otherwise `page` (the first when left out). */
+export interface DriverListFields {
+  type?: 'all'
+  page?: number
+}
+
+export const driverListApi = operation('driver', 'driverListApi')<DriverListFields>
 export const getMonth = operation('driver', 'getMonth')<DriverMonthFields>
 export const driverOrderListApi = operation('driver', 'driverOrderListApi')
 export const driverUpdateApi = operationWithId('driver', 'driverUpdateApi')<DriverFields>

@@ -83,6 +83,7 @@ export function miniProgramPage(view: View): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>订单支付</title>
+<link rel="icon" href="data:,">
 <style>
 body { margin: 0; font: 15px/1.6 system-ui, sans-serif; color: #333; background: #f5f6f2; }
 main { padding: 28px 20px 140px; }

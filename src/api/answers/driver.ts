@@ -8,6 +8,22 @@ export interface DriverArea {
   name: string
 }
 
+/** A driver as the lists show one. */
+export interface DriverEntry {
+  driver_id: number
+  name: string
+  headimgurl: string
+  number_plate: string
+  /** The driver's district. */
+  area: DriverArea
+  /** Whole days left of the paid service period; 0 or less once it has run out. */
+  expire: number
+}
+
+export interface DriverListAnswer {
+  data: DriverEntry[]
+}
+
 /** A driver as `driverDetailApi` gives it; the rights are numbers, 1 on. */
 export interface DriverRecord {
   driver_id: number
@@ -82,39 +98,48 @@ const readArea = (raw: unknown): DriverArea => {
   return { id: figure(a.id), name: text(a.name) }
 }
 
-export const readDriverRecord = recordAnswer(
-  (d): DriverRecord => ({
-    driver_id: figure(d.driver_id),
-    name: text(d.name),
-    headimgurl: text(d.headimgurl),
-    number_plate: text(d.number_plate),
-    phone: text(d.phone),
-    area_id: figure(d.area_id),
-    area: readArea(d.area),
-    is_privilege: figure(d.is_privilege),
-    is_laid: figure(d.is_laid),
-    is_shop_info: figure(d.is_shop_info),
-    is_add_stocking: figure(d.is_add_stocking),
-    is_stock: figure(d.is_stock),
-    is_shop_address: figure(d.is_shop_address),
-  }),
-)
+const readDriverEntry = (d: Record<string, unknown>): DriverEntry => ({
+  driver_id: figure(d.driver_id),
+  name: text(d.name),
+  headimgurl: text(d.headimgurl),
+  number_plate: text(d.number_plate),
+  area: readArea(d.area),
+  expire: figure(d.expire),
+})
 
-export const readDriverMonth = recordAnswer(
-  (d): DriverMonth => ({
-    out_stock: figure(d.out_stock),
-    out_quantity: figure(d.out_quantity),
-    chao_stock: figure(d.chao_stock),
-    recovery_stock: figure(d.recovery_stock),
-    true_stock: figure(d.true_stock),
-    all_shop: figure(d.all_shop),
-    price: text(d.price),
-    month_shop: figure(d.month_shop),
-    lost_shop: figure(d.lost_shop),
-    wx_pay: figure(d.wx_pay),
-    sx_pay: figure(d.sx_pay),
-  }),
-)
+export const readDriverList = listAnswer((d): DriverListAnswer => ({
+  data: listOf(d.data).map(readDriverEntry),
+}))
+
+export const readDriverRecord = recordAnswer((d): DriverRecord => ({
+  driver_id: figure(d.driver_id),
+  name: text(d.name),
+  headimgurl: text(d.headimgurl),
+  number_plate: text(d.number_plate),
+  phone: text(d.phone),
+  area_id: figure(d.area_id),
+  area: readArea(d.area),
+  is_privilege: figure(d.is_privilege),
+  is_laid: figure(d.is_laid),
+  is_shop_info: figure(d.is_shop_info),
+  is_add_stocking: figure(d.is_add_stocking),
+  is_stock: figure(d.is_stock),
+  is_shop_address: figure(d.is_shop_address),
+}))
+
+export const readDriverMonth = recordAnswer((d): DriverMonth => ({
+  out_stock: figure(d.out_stock),
+  out_quantity: figure(d.out_quantity),
+  chao_stock: figure(d.chao_stock),
+  recovery_stock: figure(d.recovery_stock),
+  true_stock: figure(d.true_stock),
+  all_shop: figure(d.all_shop),
+  price: text(d.price),
+  month_shop: figure(d.month_shop),
+  lost_shop: figure(d.lost_shop),
+  wx_pay: figure(d.wx_pay),
+  sx_pay: figure(d.sx_pay),
+}))
 
 /** A creation without the new driver's id is no creation the next screen can use. */
 export const readDriverCreated = recordAnswer((d): DriverCreated | typeof UNREADABLE => {
@@ -132,12 +157,10 @@ const readPackage = (p: Record<string, unknown>): RechargePackage => ({
   is_recommend: figure(p.is_recommend),
 })
 
-export const readRechargePackages = listAnswer(
-  (d): RechargePackages => ({
-    data: listOf(d.data).map(readPackage),
-    buy_year_count: figure(d.buy_year_count),
-  }),
-)
+export const readRechargePackages = listAnswer((d): RechargePackages => ({
+  data: listOf(d.data).map(readPackage),
+  buy_year_count: figure(d.buy_year_count),
+}))
 
 /** No order number, nothing to pay. */
 export const readRechargeOrderCreated = recordAnswer(
@@ -147,11 +170,9 @@ export const readRechargeOrderCreated = recordAnswer(
   },
 )
 
-export const readRechargeInfo = recordAnswer(
-  (d): RechargeInfo => ({
-    price: text(d.price),
-    driver_num: figure(d.driver_num),
-    goods_title: text(d.goods_title),
-    days: figure(d.days),
-  }),
-)
+export const readRechargeInfo = recordAnswer((d): RechargeInfo => ({
+  price: text(d.price),
+  driver_num: figure(d.driver_num),
+  goods_title: text(d.goods_title),
+  days: figure(d.days),
+}))

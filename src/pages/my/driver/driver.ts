@@ -7,7 +7,8 @@ import { plus, yuan } from '@/utils/money'
 import { dateFormat, Tips } from '@/utils/util'
 
 /** The month's taking: collected and collected on credit terms, with two decimals. */
-export const incomeOf = (m: Pick<DriverMonth, 'wx_pay' | 'sx_pay'>) => yuan(plus(m.wx_pay, m.sx_pay))
+export const incomeOf = (m: Pick<DriverMonth, 'wx_pay' | 'sx_pay'>) =>
+  yuan(plus(m.wx_pay, m.sx_pay))
 
 /** Boxes due back less those taken back: below 0 when more came back than was due. */
 export const deviationOf = (m: Pick<DriverMonth, 'recovery_stock' | 'true_stock'>) =>
@@ -24,7 +25,6 @@ export function useDriverProfile() {
   const driver = shallowRef<DriverRecord | null>(null)
   const month = shallowRef<DriverMonth | null>(null)
   const yearMonth = ref(dateFormat('Y-mm', new Date()))
-  const picking = ref(false)
   let asked = 0
 
   async function readDriver() {
@@ -58,11 +58,9 @@ export function useDriverProfile() {
     driver,
     month,
     yearMonth,
-    picking,
     income: computed(() => (month.value ? incomeOf(month.value) : '')),
     deviation: computed(() => (month.value ? deviationOf(month.value) : null)),
     pickMonth,
-    openPicker: () => (picking.value = true),
     back: () => nav.back(),
   }
 }

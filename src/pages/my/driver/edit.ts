@@ -100,7 +100,7 @@ export function fromRecord(d: DriverRecord): Omit<DriverFields, 'password'> {
  * driver goes straight on to buying its first paid period.
  */
 export function useDriverForm() {
-  const { nav } = usePlatform()
+  const { nav, feedback } = usePlatform()
   const followUps = usePageFollowUps()
   const form = reactive<DriverFields>(blank(defaultImage('driver')))
   const driverId = ref('')
@@ -108,7 +108,6 @@ export function useDriverForm() {
   const areaText = ref('')
   const areas = shallowRef<District[]>([])
   const picking = ref(false)
-  const help = ref<{ title: string; text: string } | null>(null)
 
   const record = useEditRecord({
     read: (id: string) => driverDetailApi(id, {}),
@@ -167,9 +166,7 @@ export function useDriverForm() {
           title: id ? '保存成功' : '添加成功',
           // A new driver's page is its first paid period; going back skips the form.
           next: (answer) =>
-            nav.replace(
-              answer ? `${DRIVER_PAYMENT}?ids=${answer.driver_id}` : DRIVER_LIST,
-            ),
+            nav.replace(answer ? `${DRIVER_PAYMENT}?ids=${answer.driver_id}` : DRIVER_LIST),
         },
       }
     })
@@ -184,7 +181,6 @@ export function useDriverForm() {
     areaText,
     areas,
     picking,
-    help,
     record: record.state,
     reason: record.reason,
     busy: saving.busy,
@@ -195,8 +191,14 @@ export function useDriverForm() {
     chooseArea,
     openAreas: () => (picking.value = true),
     toggle: (s: DriverSwitch) => (form[s.flag] = !form[s.flag]),
-    explain: (s: DriverSwitch) => (help.value = { title: s.title, text: s.text }),
-    closeHelp: () => (help.value = null),
+    // The help card: the right's name, what it lets the driver do, and one way out.
+    explain: (s: DriverSwitch) =>
+      void feedback.confirm({
+        title: s.title,
+        content: s.text,
+        confirmText: '我知道了',
+        showCancel: false,
+      }),
     openRoutes: () => openPage(`${DRIVER_ROUTES}?id=${driverId.value}`),
     back: () => nav.back(),
   }

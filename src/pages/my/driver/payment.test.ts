@@ -72,7 +72,11 @@ describe('driver recharge', () => {
   })
 
   it.each([
-    ['the agreement first, before anything else', { merId: false, agreed: false }, '请阅读并同意用户协议'],
+    [
+      'the agreement first, before anything else',
+      { merId: false, agreed: false },
+      '请阅读并同意用户协议',
+    ],
     ['no supplier stored', { merId: false, agreed: true }, '获取供应商失败'],
   ])('checks %s', async (_, { merId, agreed }, message) => {
     const t = loggedIn(0)
@@ -100,14 +104,22 @@ describe('driver recharge', () => {
     expect(sent(t, CREATE).map((r) => r.body)).toEqual([
       { data: { mer_id: 1, goods_id: 2, driver_ids: '3,4,5' } },
     ])
-    expect(t.wechat.launches).toEqual([{ id: MINI_PROGRAM_ID, path: PATH, type: 0, service: 'weixin' }])
+    expect(t.wechat.launches).toEqual([
+      { id: MINI_PROGRAM_ID, path: PATH, type: 0, service: 'weixin' },
+    ])
     expect(t.wechat.logins).toBe(0)
     expect(t.storage.get('re_order_no')).toEqual({ order_no: 'CZ1', ids: '3,4,5' })
   })
 
   it.each([
-    ['an iOS sign-in that fails', { platformName: 'ios' as const, loginOk: false, services: ['weixin'] }],
-    ['no share services to be had', { platformName: 'other' as const, loginOk: true, services: null }],
+    [
+      'an iOS sign-in that fails',
+      { platformName: 'ios' as const, loginOk: false, services: ['weixin'] },
+    ],
+    [
+      'no share services to be had',
+      { platformName: 'other' as const, loginOk: true, services: null },
+    ],
     ['no WeChat among them', { platformName: 'other' as const, loginOk: true, services: ['qq'] }],
   ])('launches nothing after %s', async (_, { platformName, loginOk, services }) => {
     const t = setupScreenTest({
@@ -159,7 +171,10 @@ describe('driver recharge', () => {
     await s.show()
     expect(t.wechat.argument).toBe('')
     expect(sent(t, INFO).map((r) => r.body)).toEqual([{ order_no: 'CZ1' }])
-    expect(t.navigations.at(-1)).toMatchObject({ type: 'open', url: '/pages/my/driver/suc?order_no=CZ1' })
+    expect(t.navigations.at(-1)).toMatchObject({
+      type: 'open',
+      url: '/pages/my/driver/suc?order_no=CZ1',
+    })
     expect(t.storage.get('re_order_no')).toBeUndefined()
   })
 
