@@ -68,6 +68,13 @@ describe('every built screen, logged in', () => {
     '/pages/my/customer/add',
     '/pages/my/customer/product',
     '/pages/my/customer/config',
+    '/pages/my/driver/order',
+    '/pages/my/carStorage/carStorage',
+    '/pages/my/area/index',
+    '/pages/my/area/add',
+    '/pages/my/driver/xianlu-guanli/index?id=1',
+    '/pages/my/driver/xianlu-guanli/add-xianlu?id=1',
+    '/pages/my/driver/xianlu-guanli/edit-xianlu?id=1',
   ])('%s', async (address) => {
     await visit(app.page, app.url, address)
     expect(await accessibilityProblems(app.page)).toEqual([])
@@ -79,6 +86,7 @@ describe('every built screen, logged in', () => {
     ['/pages/my/outDelivery/index', 'article'],
     ['/pages/my/product/index', '[data-test="product"]'],
     ['/pages/my/help/helpList', '.help-list__row'],
+    ['/pages/my/area/index', '[data-test="district"]'],
   ])('the page the first row of %s opens', async (list, row) => {
     await firstRow(app.page, app.url, list, row)
     await app.page.waitForLoadState('networkidle')
@@ -135,6 +143,34 @@ describe('every built screen, logged in', () => {
       '是否确认删除商家',
       (p: Page) =>
         screen(p, '/pages/my/customer/config').getByRole('button', { name: '删除商家' }).click(),
+    ],
+    [
+      '/pages/my/driver/order',
+      '当前产品统计',
+      (p: Page) =>
+        screen(p, '/pages/my/driver/order').getByRole('button', { name: '产品统计' }).click(),
+    ],
+    [
+      '/pages/my/carStorage/carStorage',
+      '选择额外产品',
+      (p: Page) =>
+        screen(p, '/pages/my/carStorage/carStorage')
+          .getByRole('button', { name: '编辑产品' })
+          .click(),
+    ],
+    [
+      '/pages/my/area/edit?id=1',
+      '是否确认删除区域',
+      (p: Page) =>
+        screen(p, '/pages/my/area/edit').getByRole('button', { name: '删除区域' }).click(),
+    ],
+    [
+      '/pages/my/driver/xianlu-guanli/edit-xianlu?id=1',
+      '是否删除该线路',
+      (p: Page) =>
+        screen(p, '/pages/my/driver/xianlu-guanli/edit-xianlu')
+          .getByRole('button', { name: '删除线路' })
+          .click(),
     ],
   ])('the sheet of %s: %s', async (address, name, open) => {
     await visit(app.page, app.url, address)

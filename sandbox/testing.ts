@@ -64,3 +64,16 @@ export function testSandbox(options: SandboxOptions = {}) {
 
   return { ...sandbox, request, call, login }
 }
+
+/**
+ * Calls as one of the accounts logged in under `tokens` (by the name given there):
+ * `call(operation, fields, path id, who)`.
+ */
+export function callsAs(sandbox: ReturnType<typeof testSandbox>, tokens: Record<string, string>) {
+  return (
+    name: OperationName,
+    fields: Record<string, unknown> = {},
+    id?: number | string,
+    who = 'main',
+  ): Promise<Answer> => sandbox.call(name, fields, { token: tokens[who], id })
+}

@@ -31,6 +31,7 @@ export const REFUSED: Record<Right, string> = {
   distribution: '当前账号无权查看配送管理',
   maintain: '当前账号无权查看餐厅维护',
   statistics: '当前账号无权查看统计报表',
+  drivers: '当前账号无权查看司机',
   accountMenu: '当前账号无权管理账号',
   accounts: '仅主账号可以管理子账号',
   shopAdd: '无权限添加餐厅，请联系总供应商',

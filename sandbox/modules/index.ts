@@ -7,7 +7,7 @@ import { area } from './area/index.ts'
 import { content } from './content/index.ts'
 import { core } from './core/index.ts'
 import { coupon } from './coupon/index.ts'
-import { driver, recharge } from './driver/index.ts'
+import { driver, driverLoads, recharge } from './driver/index.ts'
 import { home } from './home/index.ts'
 import { ledger } from './ledger/index.ts'
 import { line } from './line/index.ts'
@@ -29,6 +29,7 @@ export const modules: readonly Module[] = [
   content,
   warehouse,
   ledger,
+  driverLoads,
   wallet,
   account,
 ]

@@ -9,6 +9,8 @@
 
 import { accepted, unread, type Reader, type ReadOf } from './coerce'
 import type { Right } from './rights'
+import * as area from './answers/area'
+import * as carStorage from './answers/carStorage'
 import * as common from './answers/common'
 import * as driver from './answers/driver'
 import * as help from './answers/help'
@@ -86,12 +88,18 @@ const rows = [
   op('common', 'getCaptcha', 'GET', 'mer/captcha', common.readCaptcha, 'anyone', { noAuth: true }),
   op('common', 'getCount', 'POST', 'mer/count/index', common.readDayCount, 'home'),
   op('common', 'getMonth', 'POST', 'mer/count/month', common.readMonthCount, 'home'),
-  op('common', 'addLine', 'POST', 'mer/driver/user/addline', unread, 'business'),
-  op('common', 'getArea', 'GET', 'mer/driver/user/area/', unread, 'business', { id: true }),
-  op('common', 'delLine', 'GET', 'mer/driver/user/delline/', unread, 'business', { id: true }),
-  op('common', 'getLine', 'GET', 'mer/driver/user/getline/', unread, 'business', { id: true }),
-  op('common', 'lineList', 'GET', 'mer/driver/user/line/', unread, 'business', { id: true }),
-  op('common', 'updateLine', 'POST', 'mer/driver/user/updateline', unread, 'business'),
+  op('common', 'addLine', 'POST', 'mer/driver/user/addline', accepted, 'business'),
+  op('common', 'getArea', 'GET', 'mer/driver/user/area/', common.readDriverDistrict, 'business', {
+    id: true,
+  }),
+  op('common', 'delLine', 'GET', 'mer/driver/user/delline/', accepted, 'business', { id: true }),
+  op('common', 'getLine', 'GET', 'mer/driver/user/getline/', common.readRoute, 'business', {
+    id: true,
+  }),
+  op('common', 'lineList', 'GET', 'mer/driver/user/line/', common.readRoutes, 'business', {
+    id: true,
+  }),
+  op('common', 'updateLine', 'POST', 'mer/driver/user/updateline', accepted, 'business'),
   op(
     'common',
     'getMerCreditApi',
@@ -287,34 +295,49 @@ const rows = [
     'business',
     { id: true },
   ),
-  op('driver', 'driverListApi', 'GET', 'mer/driver/user/list', driver.readDriverList, 'signedIn'),
+  op('driver', 'driverListApi', 'GET', 'mer/driver/user/list', driver.readDriverList, 'drivers'),
   op('driver', 'getMonth', 'GET', 'mer/driver/user/month', driver.readDriverMonth, 'business'),
   op(
     'driver',
     'driverOrderListApi',
     'POST',
     'mer/driver/user/order_list_new',
-    unread,
+    driver.readDriverOrders,
     'distribution',
   ),
   op('driver', 'driverUpdateApi', 'POST', 'mer/driver/user/update/', accepted, 'business', {
     id: true,
   }),
-  op('area', 'createAreaApi', 'POST', 'mer/driver/district/create', unread, 'business'),
-  op('area', 'deleteAreaApi', 'POST', 'mer/driver/district/delete/', unread, 'business', {
+  op('area', 'createAreaApi', 'POST', 'mer/driver/district/create', accepted, 'business'),
+  op('area', 'deleteAreaApi', 'POST', 'mer/driver/district/delete/', accepted, 'business', {
     id: true,
   }),
-  op('area', 'areaDetailApi', 'POST', 'mer/driver/district/detail/', unread, 'business', {
-    id: true,
-  }),
-  op('area', 'areaListApi', 'POST', 'mer/driver/district/list', unread, 'business'),
-  op('carStorage', 'getCarProList', 'GET', 'mer/driver/user/car_keep', unread, 'distribution'),
+  op(
+    'area',
+    'areaDetailApi',
+    'POST',
+    'mer/driver/district/detail/',
+    area.readDistrict,
+    'business',
+    {
+      id: true,
+    },
+  ),
+  op('area', 'areaListApi', 'POST', 'mer/driver/district/list', area.readDistrictList, 'business'),
+  op(
+    'carStorage',
+    'getCarProList',
+    'GET',
+    'mer/driver/user/car_keep',
+    carStorage.readCarProducts,
+    'distribution',
+  ),
   op(
     'carStorage',
     'summitCarStorage',
     'POST',
     'mer/driver/user/car_keep_save',
-    unread,
+    accepted,
     'distribution',
   ),
   op('allinpay', 'getBankListApi', 'POST', 'mer/allinpay/get_bank_list', unread, 'wallet', {

@@ -1,4 +1,5 @@
 import { operation, operationWithId } from './define'
+import type { DriverListFields, DriverOrderListFields } from './answers/driver'
 
 export type * from './answers/driver'
 
@@ -46,13 +47,7 @@ export const driverRechargeInfoApi = operation('driver', 'driverRechargeInfoApi'
 export const areaListApi = operation('driver', 'areaListApi')
 export const driverCreateApi = operation('driver', 'driverCreateApi')<DriverFields>
 export const driverDetailApi = operationWithId('driver', 'driverDetailApi')
-/** `type` "all" asks for every driver at once; otherwise `page` (the first when left out). */
-export interface DriverListFields {
-  type?: 'all'
-  page?: number
-}
-
 export const driverListApi = operation('driver', 'driverListApi')<DriverListFields>
 export const getMonth = operation('driver', 'getMonth')<DriverMonthFields>
-export const driverOrderListApi = operation('driver', 'driverOrderListApi')
+export const driverOrderListApi = operation('driver', 'driverOrderListApi')<DriverOrderListFields>
 export const driverUpdateApi = operationWithId('driver', 'driverUpdateApi')<DriverFields>

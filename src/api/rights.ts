@@ -91,6 +91,8 @@ export const RIGHTS = {
   maintain: flag('show_maintain'),
   /** The reports ("统计报表"). */
   statistics: flag('show_statistics'),
+  /** The supplier's drivers, as the business, delivery and restaurant-care screens list them. */
+  drivers: any(flag('show_business'), flag('show_distribution'), flag('show_maintain')),
   /** The workbench's account group ("账号管理"). */
   accountMenu: flag('show_account'),
   /** Sub-accounts and sub-suppliers: the main account alone manages accounts. */

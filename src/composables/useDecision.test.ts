@@ -118,6 +118,23 @@ describe('useDecision', () => {
     expect(reread).toHaveBeenCalledWith('请求失败')
   })
 
+  it('should keep the toast and take the next step as long as the outcome says', async () => {
+    vi.useFakeTimers()
+    const { t, d } = setup()
+    const next = vi.fn()
+    const run = d.run({
+      loading: '',
+      call: () => Promise.resolve(ok(1)),
+      success: { title: '修改成功', icon: 'none', duration: 2000, pause: 1500, next },
+    })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(next).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(500)
+    await run
+    expect(next).toHaveBeenCalledWith(1)
+    expect(t.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'none', duration: 2000 })
+  })
+
   it('should take the indicator down when the call throws', async () => {
     const { t, d } = setup()
     await expect(

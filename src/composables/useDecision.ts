@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { usePlatform, type ConfirmOptions, type ToastIcon } from '@/platform'
 import type { Result } from '@/utils/request'
 import { msg, Tips } from '@/utils/util'
-import { usePageFollowUps } from './usePageFollowUps'
+import { NEXT_STEP_MS, usePageFollowUps } from './usePageFollowUps'
 
 export interface Outcome<A> {
   /**
@@ -11,9 +11,14 @@ export interface Outcome<A> {
    */
   title?: string | ((answer: A, message: string) => string)
   icon?: ToastIcon
-  /** The next step, 1000 ms after the toast (page-bound), or at once with `pause: false`. */
+  /** How long the toast stays, in ms: 1500 unless given (2000 for a plain message). */
+  duration?: number
+  /**
+   * The next step, 1000 ms after the toast (page-bound), after `pause` ms when it names
+   * them, or at once with `pause: false`.
+   */
   next?: (answer: A) => unknown
-  pause?: boolean
+  pause?: boolean | number
 }
 
 /**
@@ -66,14 +71,21 @@ export function useDecision() {
         ? outcome.title(answer, message)
         : (outcome.title ?? fallbackTitle)
     const next = outcome.next
+    const { duration, pause } = outcome
     if (!next) {
-      if (icon === 'none') Tips({ title })
-      else msg(title, 1500, false, icon)
+      if (icon === 'none' && duration === undefined) Tips({ title })
+      else msg(title, duration ?? 1500, false, icon)
       return
     }
-    if (outcome.pause === false) {
-      msg(title, 1500, false, outcome.icon ?? icon)
+    if (pause === false) {
+      msg(title, duration ?? 1500, false, outcome.icon ?? icon)
       await next(answer)
+      return
+    }
+    if (typeof pause === 'number' || duration !== undefined) {
+      msg(title, duration ?? 1500, false, outcome.icon ?? icon)
+      if (await followUps.pause(typeof pause === 'number' ? pause : NEXT_STEP_MS))
+        await next(answer)
       return
     }
     await followUps.toastThen(title, outcome.icon ?? icon, () => next(answer))

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flush, setupScreenTest } from '@/app/testing'
 import type { Result } from '@/utils/request'
-import { boxesAndSets, statisticsTotals } from './reportTotals'
+import { boxesAndSets, countTotal } from './reportTotals'
+import { statisticsTotals } from './statisticsTotals'
 import { figure, useReport } from './useReport'
 import { quickRange, useReportQuery, type QuickRange } from './usePeriod'
 
@@ -87,7 +88,8 @@ describe('report totals', () => {
     ]).toEqual(sums)
   })
 
-  it('should write boxes over sets', () => {
+  it('should add counts by their whole parts, and write boxes over sets', () => {
+    expect(countTotal([2.9, 3, NaN, -1], (n) => n)).toBe(4)
     expect(boxesAndSets(3, 7)).toEqual(['3箱', '7套'])
   })
 })

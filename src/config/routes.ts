@@ -67,7 +67,7 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/config/about' }, // about
   { path: '/pages/my/config/userxieyi', guest: true, ids: ['xieyi'] }, // agreement text
   { path: '/pages/my/area/index' }, // district list
-  { path: '/pages/my/area/edit' }, // district editing
+  { path: '/pages/my/area/edit', ids: ['id'] }, // district editing
   { path: '/pages/my/area/add' }, // district creation
   { path: '/pages/my/warning/missingOrder' }, // missing-order warnings
   { path: '/pages/my/warning/skuWarning' }, // stock warnings
@@ -86,10 +86,10 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/driver/edit', optionalIds: ['id'] }, // driver form
   { path: '/pages/my/driver/suc' }, // recharge result
   { path: '/pages/my/driver/payment', idLists: ['ids'] }, // driver recharge payment
-  { path: '/pages/my/driver/xianlu-guanli/index' }, // delivery routes
-  { path: '/pages/my/driver/xianlu-guanli/add-xianlu' }, // route creation
+  { path: '/pages/my/driver/xianlu-guanli/index', ids: ['id'] }, // delivery routes
+  { path: '/pages/my/driver/xianlu-guanli/add-xianlu', ids: ['id'] }, // route creation
   { path: '/pages/my/driver/order' }, // driver orders
-  { path: '/pages/my/driver/xianlu-guanli/edit-xianlu' }, // route editing
+  { path: '/pages/my/driver/xianlu-guanli/edit-xianlu', ids: ['id'] }, // route editing
   { path: '/pages/my/wallet/index' }, // wallet home
   { path: '/pages/my/wallet/addBank' }, // bank card binding
   { path: '/pages/my/wallet/setPayPassword' }, // payment password setting

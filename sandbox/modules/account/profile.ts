@@ -42,7 +42,11 @@ export const profileHandlers: Handlers = {
     return {
       is_bind_bank: hasBankCard(db, walletOwner(db, a)),
       is_add_district:
-        countOf(db, { table: 'district', alias: 'd', columns: '' }, ofSupplier('d')) > 0,
+        countOf(
+          db,
+          { table: 'district', alias: 'd', columns: '' },
+          ofSupplier('d').and('d.is_del = 0'),
+        ) > 0,
       is_add_product: countOf(db, { table: 'product', alias: 'p', columns: '' }, products) > 0,
     } satisfies SetupState
   },

@@ -9,6 +9,8 @@ import { FLAG_COLUMNS, RIGHT_COLUMNS, type DB, type SeedContext } from '../../mo
 export const MER_ID = 1
 /** A second supplier whose records no demo account may see. */
 export const OTHER_MER = 2
+/** A supplier just signed up: an account and nothing set up yet, no district first of all. */
+export const NEW_MER = 3
 
 /** When a supplier's base records were made: the demo supplier's long before the other's. */
 export const seededAt = (now: Date, mer_id: number) =>
@@ -20,6 +22,8 @@ const RIGHTS = RIGHT_COLUMNS
 const FLAGS = FLAG_COLUMNS
 
 interface AccountSeed {
+  /** The demo supplier unless named. */
+  mer_id?: number
   account: string
   real_name: string
   role_id: number
@@ -91,6 +95,14 @@ const ACCOUNTS: AccountSeed[] = [
     rights: ['is_privilege'],
     flags: ['show_business', 'show_distribution'],
   },
+  {
+    mer_id: NEW_MER,
+    account: '13800000008',
+    real_name: '郑新',
+    role_id: 0,
+    rights: [...RIGHTS],
+    flags: [...FLAGS],
+  },
 ]
 
 /** Each of `names` as a column of 1 when `on` lists it, else 0. */
@@ -120,6 +132,7 @@ export function seed(db: DB, { now, password }: SeedContext): void {
     '邻城开发区工业路9号',
     seededAt(today, OTHER_MER),
   )
+  insertMerchant.run(NEW_MER, '新开餐具服务部', '400-800-9012', '城南新区振兴路8号', longAgo)
 
   const insertAccount = db.prepare(`INSERT INTO account (
     id, mer_id, account, password_hash, password_salt, real_name, role_id, allinpay_member_id,
@@ -135,7 +148,7 @@ export function seed(db: DB, { now, password }: SeedContext): void {
     const { hash, salt } = hashPassword(password)
     insertAccount.run({
       id: i + 1,
-      mer_id: MER_ID,
+      mer_id: a.mer_id ?? MER_ID,
       account: a.account,
       password_hash: hash,
       password_salt: salt,

@@ -17,9 +17,8 @@ import {
 import type { Account, DB, Handlers } from '../../module.ts'
 import { flowBetween, overStockOn } from '../ledger/index.ts'
 import { pictureAddress, yuan } from '../../kit/index.ts'
+import { driverMessages } from './list.ts'
 import { DRIVER_RIGHTS, type DriverRight } from './schema.ts'
-
-export const DRIVER_MISSING = '司机不存在'
 
 type Rights = Record<DriverRight, number>
 
@@ -43,14 +42,14 @@ export function findDriver(db: DB, a: Account, id: number): DriverRow {
       WHERE dr.id = ? AND dr.mer_id = ?`,
     )
     .get(id, a.mer_id) as DriverRow | undefined
-  if (!row) throw fail(DRIVER_MISSING, 404)
+  if (!row) throw fail(driverMessages.missing, 404)
   return row
 }
 
 /** The driver a path names, refused like a missing one when it is no driver id. */
 export function pathDriver(db: DB, a: Account, id: string | undefined): DriverRow {
   const driverId = positiveId(id)
-  if (driverId === null) throw fail(DRIVER_MISSING, 404)
+  if (driverId === null) throw fail(driverMessages.missing, 404)
   return findDriver(db, a, driverId)
 }
 

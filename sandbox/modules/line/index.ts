@@ -2,7 +2,8 @@
 // a driver serves in turn.
 
 import type { Module } from '../../module.ts'
-import { schema } from './schema.ts'
+import { routeHandlers } from './routes.ts'
+import { addedColumns, schema } from './schema.ts'
 import { seed } from './seed.ts'
 
-export const line: Module = { name: 'line', schema, seed, handlers: {} }
+export const line: Module = { name: 'line', schema, addedColumns, seed, handlers: routeHandlers }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testSandbox, type Answer } from '../../testing.ts'
+import { callsAs, testSandbox, type Answer } from '../../testing.ts'
 import { OTHER_MER } from '../core/index.ts'
 
 const sandbox = testSandbox()
@@ -11,12 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const call = (
-  name: Parameters<typeof sandbox.call>[0],
-  fields: Record<string, unknown> = {},
-  id?: number | string,
-  who = 'main',
-): Promise<Answer> => sandbox.call(name, fields, { token: tokens[who], id })
+const call = callsAs(sandbox, tokens)
 
 const form = (over: Record<string, unknown> = {}) => ({
   name: '测试餐具',

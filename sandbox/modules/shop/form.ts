@@ -71,11 +71,15 @@ const productRecord = (p: ProductBase, origin: string): ProductRecord => ({
 function lineTree(db: DB, a: Account): LineNode[] {
   type Node = { id: number; name: string; parent: number }
   const rows = (sql: string) => db.prepare(sql).all(a.mer_id) as Node[]
-  const districts = rows('SELECT id, name, 0 AS parent FROM district WHERE mer_id = ? ORDER BY id')
+  const districts = rows(
+    'SELECT id, name, 0 AS parent FROM district WHERE mer_id = ? AND is_del = 0 ORDER BY id',
+  )
   const drivers = rows(
     'SELECT id, name, area_id AS parent FROM driver WHERE mer_id = ? ORDER BY id',
   )
-  const lines = rows('SELECT id, name, driver_id AS parent FROM line WHERE mer_id = ? ORDER BY id')
+  const lines = rows(
+    'SELECT id, name, driver_id AS parent FROM line WHERE mer_id = ? AND is_del = 0 ORDER BY id',
+  )
   const tree = (level: Node[], parent: number, below: (id: number) => LineNode[]): LineNode[] =>
     level
       .filter((n) => n.parent === parent)
@@ -299,7 +303,9 @@ function route(db: DB, a: Account, fields: Fields) {
     id === null
       ? undefined
       : (db
-          .prepare('SELECT id, driver_id, area_id FROM line WHERE id = ? AND mer_id = ?')
+          .prepare(
+            'SELECT id, driver_id, area_id FROM line WHERE id = ? AND mer_id = ? AND is_del = 0',
+          )
           .get(id, a.mer_id) as { id: number; driver_id: number; area_id: number } | undefined)
   if (!line) throw fail('请选择归属路线')
   const driver = positiveId(fields.driver_id)

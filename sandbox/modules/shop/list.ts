@@ -99,7 +99,7 @@ function shopList(db: DB, a: Account, fields: Fields, now: Date, origin: string)
 
 function districts(db: DB, a: Account): District[] {
   const over = scope(a, 's').and('s.area_id = d.id').and(OVER_STOCK)
-  const where = new Where().and('d.mer_id = ?', a.mer_id)
+  const where = new Where().and('d.mer_id = ?', a.mer_id).and('d.is_del = 0')
   // A sub-supplier's list would open on a district where it has no restaurant: it gets
   // the districts of its own restaurants only.
   if (ownsOnly(a)) {

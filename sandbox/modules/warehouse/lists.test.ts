@@ -154,6 +154,29 @@ describe('reading the warehouse lists', () => {
   })
 })
 
+describe('the seeded orders just after midnight', () => {
+  it("should keep today's orders on today and stamp nothing later than now", () => {
+    const now = new Date(2024, 4, 15, 0, 5)
+    const sandbox = testSandbox({ now: () => now, scale: 5 })
+    const times = sandbox.db
+      .prepare(
+        `SELECT create_time AS t FROM delivery UNION ALL SELECT out_time FROM delivery
+        UNION ALL SELECT create_time FROM recovery UNION ALL SELECT in_time FROM recovery
+        UNION ALL SELECT create_time FROM outside UNION ALL SELECT out_time FROM outside`,
+      )
+      .all() as { t: string | null }[]
+    expect(times.every(({ t }) => t === null || t <= '2024-05-15 00:05:00')).toBe(true)
+    const today = sandbox.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM delivery WHERE mer_id = 1 AND type = 1 AND line_id IS NOT NULL
+        AND create_time >= '2024-05-15'`,
+      )
+      .get() as { n: number }
+    expect(today.n).toBe(7)
+    sandbox.close()
+  })
+})
+
 describe('a busy supplier', () => {
   const SCALE = 30
   const plain = testSandbox()

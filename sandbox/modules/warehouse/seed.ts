@@ -5,6 +5,7 @@
 // other supplier.
 
 import {
+  addDays,
   before,
   compactDay,
   dateTimeText,
@@ -148,6 +149,14 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
     .prepare('SELECT id, driver_id FROM line WHERE mer_id = ? ORDER BY id')
     .all(MER_ID) as { id: number; driver_id: number }[]
   const shopsOfLine = shopsByLine(db, ownerOf)
+  // `minutes` before now, `daysAgo` days back, but on that day: just after midnight the
+  // day's orders are still the day's. Nothing is stamped later than now.
+  const onDay = (daysAgo: number, minutes: number) => {
+    const t = before(today, daysAgo, minutes)
+    const start = addDays(today, -daysAgo)
+    return t < start ? byNow(later(start, 1)) : t
+  }
+  const byNow = (d: Date) => (d > today ? today : d)
 
   const insertDelivery = db.prepare(`INSERT INTO delivery
     (mer_id, merchant_admin_id, delivery_no, type, order_type, driver_id, line_id, status, create_time, out_time)
@@ -196,7 +205,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
         line_id: lineId,
         status,
         create_time: dateTimeText(created),
-        out_time: isReleased(status) ? dateTimeText(later(created, 35)) : null,
+        out_time: isReleased(status) ? dateTimeText(byNow(later(created, 35))) : null,
       }).lastInsertRowid,
     )
     const back = new Map<number, number>()
@@ -234,7 +243,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
         driver_id: driverId,
         delivery_id: id,
         shop_count: active.length,
-        created: later(created, 20 * 60),
+        created: byNow(later(created, 20 * 60)),
         stocked: daysAgo >= 3,
         lines: [...back].sort(([a], [b]) => a - b),
         ...(older ? { older: true as const } : {}),
@@ -249,7 +258,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
       )
       const ofToday = line.id <= RELEASED_TODAY ? 1 : 0
       const status = exception?.status ?? (daysAgo === 0 ? ofToday : daysAgo === 1 ? 1 : 2)
-      const created = before(today, daysAgo, 30 + (lines.length + 1 - line.id) * 9)
+      const created = onDay(daysAgo, 30 + (lines.length + 1 - line.id) * 9)
       routeDelivery(
         daysAgo,
         created,
@@ -264,7 +273,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
 
   for (const order of ADD_GOODS) {
     const items = Object.entries(order.boxes).map(([p, n]) => [Number(p), n] as [number, number])
-    const created = before(today, order.days_ago, 25 + items.length * 4 + (order.driver_id ?? 0))
+    const created = onDay(order.days_ago, 25 + items.length * 4 + (order.driver_id ?? 0))
     const owner = order.sub_supplier ? subSupplier : 0
     const id = Number(
       insertDelivery.run({
@@ -277,7 +286,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
         line_id: null,
         status: order.status,
         create_time: dateTimeText(created),
-        out_time: isReleased(order.status) ? dateTimeText(later(created, 15)) : null,
+        out_time: isReleased(order.status) ? dateTimeText(byNow(later(created, 15))) : null,
       }).lastInsertRowid,
     )
     for (const [productId, num] of items) insertItem.run(id, null, productId, num, 0)
@@ -289,7 +298,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
         driver_id: order.driver_id,
         delivery_id: id,
         shop_count: 0,
-        created: later(created, 18 * 60),
+        created: byNow(later(created, 18 * 60)),
         stocked: order.days_ago >= 3,
         lines: items.map(([p, n]) => [p, Math.max(0, n - 1)]),
       })
@@ -298,7 +307,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
 
   // A restaurant order taken on the day, outside any route.
   const temporary = [...shopsOfLine.values()].flat().find((s) => s.shop_id === TEMPORARY_SHOP)
-  routeDelivery(0, before(today, 0, 21), null, 4, 0, temporary ? [temporary] : [], '临时配送')
+  routeDelivery(0, onDay(0, 21), null, 4, 0, temporary ? [temporary] : [], '临时配送')
 
   /** Inserts the `i`th outside request; one taken back leads to a recovery order. */
   function outsideRequest(i: number, status: number, created: Date, stocked: boolean) {
@@ -314,7 +323,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
         driver_id: driverId,
         status,
         create_time: dateTimeText(created),
-        out_time: isReleased(status) ? dateTimeText(later(created, 10)) : null,
+        out_time: isReleased(status) ? dateTimeText(byNow(later(created, 10))) : null,
       }).lastInsertRowid,
     )
     for (const [productId, num] of items) insertOutsideItem.run(id, productId, num)
@@ -326,7 +335,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
         driver_id: driverId,
         delivery_id: null,
         shop_count: 0,
-        created: later(created, 6 * 60),
+        created: byNow(later(created, 6 * 60)),
         stocked,
         lines: items,
       })
@@ -336,7 +345,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
   const lastStocked = OUTSIDE_STATES.lastIndexOf(2)
   OUTSIDE_STATES.forEach((status, i) => {
     const daysAgo = Math.floor((OUTSIDE_STATES.length - 1 - i) / 2)
-    const created = before(today, daysAgo, 15 + (i % 2) * 170)
+    const created = onDay(daysAgo, 15 + (i % 2) * 170)
     // The last two taken back still wait for the count.
     outsideRequest(i, status, created, i < lastStocked - 1)
   })
@@ -344,7 +353,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
   // The months before the week: every route delivered each day, and taken back.
   for (let daysAgo = DAYS; daysAgo <= historyDays(today); daysAgo++) {
     for (const line of lines) {
-      const created = before(today, daysAgo, 30 + (lines.length + 1 - line.id) * 9)
+      const created = onDay(daysAgo, 30 + (lines.length + 1 - line.id) * 9)
       const shops = shopsOfLine.get(line.id) ?? []
       routeDelivery(daysAgo, created, line.id, line.driver_id, 2, shops, '线路配送', true)
     }
@@ -353,7 +362,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
   // A busy supplier: `scale` more orders in each state of each list, older than the week.
   for (let i = 0; i < scale; i++) {
     const daysAgo = DAYS + Math.floor(i / BUSY_PER_DAY)
-    const at = (slot: number) => before(today, daysAgo, (i % BUSY_PER_DAY) * 9 + slot)
+    const at = (slot: number) => onDay(daysAgo, (i % BUSY_PER_DAY) * 9 + slot)
     const line = lines[i % lines.length]
     const shops = shopsOfLine.get(line.id) ?? []
     // Delivered route deliveries bring their recovery orders, taken into stock.
@@ -372,7 +381,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
   const otherProduct = (
     db.prepare('SELECT id FROM product WHERE mer_id = ?').get(OTHER_MER) as { id: number }
   ).id
-  const otherCreated = before(today, 0, 45)
+  const otherCreated = onDay(0, 45)
   const otherDelivery = Number(
     insertDelivery.run({
       mer_id: OTHER_MER,
@@ -407,7 +416,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
     driver_id: otherDriver,
     delivery_id: null,
     shop_count: 0,
-    created: before(today, 0, 50),
+    created: onDay(0, 50),
     stocked: false,
     lines: [[otherProduct, 6]],
   })
@@ -423,7 +432,7 @@ export function seed(db: DB, { now, scale = 0 }: SeedContext): void {
       Number(a.older ?? 0) - Number(b.older ?? 0) || a.created.getTime() - b.created.getTime(),
   )
   recoveries.forEach((r, i) => {
-    const inTime = r.stocked ? later(r.created, 90) : null
+    const inTime = r.stocked ? byNow(later(r.created, 90)) : null
     const id = Number(
       insertRecovery.run({
         mer_id: r.mer_id,

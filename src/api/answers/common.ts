@@ -256,3 +256,29 @@ export const readLogin = recordAnswer((d): LoginAnswer | typeof UNREADABLE => {
   )
   return { token, exp: figure(d.exp), admin }
 })
+
+/** A delivery route of a driver, with the district it lies in. */
+export interface RouteEntry {
+  id: number
+  name: string
+  area_name: string
+}
+
+/** The district a driver belongs to. */
+export interface DriverDistrict {
+  id: number
+  name: string
+}
+
+const readRouteEntry = (r: Loose): RouteEntry => ({
+  id: figure(r.id),
+  name: text(r.name),
+  area_name: text(r.area_name),
+})
+
+export const readRoutes = rowsAnswer(readRouteEntry)
+export const readRoute = recordAnswer(readRouteEntry)
+export const readDriverDistrict = recordAnswer((d): DriverDistrict => ({
+  id: figure(d.id),
+  name: text(d.name),
+}))
