@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
+  onTop,
   openWorkbenchEntry,
+  type RunningApp,
   screen,
   shot,
   signIn,
-  topPage,
   useBrowser,
-  type RunningApp,
 } from './support'
 
 const browser = useBrowser()
@@ -35,12 +35,6 @@ async function numberOf(c: Locator): Promise<string> {
 
 /** The back arrow of a title bar (it has no name of its own yet). */
 const backArrow = (screenOnTop: Locator) => screenOnTop.locator('.van-nav-bar__left')
-
-/** Waits until the page on top is the screen of `route`. */
-async function onTop(page: Page, route: string): Promise<Locator> {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
-}
 
 /**
  * Scrolls down as a finger does, from just above the bottom to the bottom, until `pages`

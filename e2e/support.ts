@@ -193,6 +193,16 @@ export async function openThroughStack(page: Page, url: string): Promise<void> {
   if (!opened) throw new Error(`the page stack did not open ${url}`)
 }
 
+/** Waits until the page on top is the screen of `route`, and gives it. */
+export async function onTop(page: Page, route: string): Promise<Locator> {
+  await page.locator(`.page-host[data-route="${route}"]:visible`).waitFor()
+  return topPage(page)
+}
+
+/** Waits until no loading indicator shows. */
+export const loaded = (page: Page) =>
+  page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+
 /** One screen of the stack, by its route. */
 export function screen(page: Page, route: string) {
   return page.locator(`.page-host[data-route="${route}"]`)

@@ -233,14 +233,12 @@ describe('driver form', () => {
     t.on(DETAIL, { data: stored })
     const s = await open(t, { id: '7' })
     s.state.explain(SWITCHES[2])
-    expect(t.dialogs).toEqual([
-      {
-        title: '编辑餐厅特权',
-        content: '开启后，司机可以修改餐厅的资料信息',
-        confirmText: '我知道了',
-        showCancel: false,
-      },
-    ])
+    expect(s.state.help.value).toEqual({
+      title: '编辑餐厅特权',
+      text: '开启后，司机可以修改餐厅的资料信息',
+    })
+    s.state.closeHelp()
+    expect(s.state.help.value).toBeNull()
     s.state.chooseArea(0)
     expect([s.state.form.area_id, s.state.areaText.value]).toEqual([0, '总部片区'])
     s.state.openRoutes()

@@ -100,7 +100,7 @@ export function fromRecord(d: DriverRecord): Omit<DriverFields, 'password'> {
  * driver goes straight on to buying its first paid period.
  */
 export function useDriverForm() {
-  const { nav, feedback } = usePlatform()
+  const { nav } = usePlatform()
   const followUps = usePageFollowUps()
   const form = reactive<DriverFields>(blank(defaultImage('driver')))
   const driverId = ref('')
@@ -108,6 +108,8 @@ export function useDriverForm() {
   const areaText = ref('')
   const areas = shallowRef<District[]>([])
   const picking = ref(false)
+  /** The help card shown: a right's name and what it lets the driver do. */
+  const help = ref<{ title: string; text: string } | null>(null)
 
   const record = useEditRecord({
     read: (id: string) => driverDetailApi(id, {}),
@@ -181,6 +183,7 @@ export function useDriverForm() {
     areaText,
     areas,
     picking,
+    help,
     record: record.state,
     reason: record.reason,
     busy: saving.busy,
@@ -191,14 +194,8 @@ export function useDriverForm() {
     chooseArea,
     openAreas: () => (picking.value = true),
     toggle: (s: DriverSwitch) => (form[s.flag] = !form[s.flag]),
-    // The help card: the right's name, what it lets the driver do, and one way out.
-    explain: (s: DriverSwitch) =>
-      void feedback.confirm({
-        title: s.title,
-        content: s.text,
-        confirmText: '我知道了',
-        showCancel: false,
-      }),
+    explain: (s: DriverSwitch) => (help.value = { title: s.title, text: s.text }),
+    closeHelp: () => (help.value = null),
     openRoutes: () => openPage(`${DRIVER_ROUTES}?id=${driverId.value}`),
     back: () => nav.back(),
   }
