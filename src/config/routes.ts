@@ -101,8 +101,8 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/wallet/record' }, // wallet records
   { path: '/pages/my/credit' }, // restaurant credit
   { path: '/pages/my/wallet/stayList' }, // pending transfers
-  { path: '/pages/my/help/help' }, // help video
-  { path: '/pages/my/help/helpList' }, // help list
+  { path: '/pages/my/help/help', nativeTitle: true, title: '使用教程' }, // help video
+  { path: '/pages/my/help/helpList', nativeTitle: true, title: '使用教程' }, // help list
   {
     path: '/pages/my/merOrderHex',
     nativeTitle: true,

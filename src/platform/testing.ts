@@ -72,10 +72,15 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     maps: [] as Place[],
   }
   const scanner = {
-    /** What the next scans read; null stands for a closed viewfinder. */
+    /**
+     * What is read next, one after another in the open viewfinder while its check refuses
+     * them; null (or none left) stands for the user closing it.
+     */
     answers: [] as Array<string | null>,
     /** How many times the viewfinder was opened. */
     opened: 0,
+    /** Texts its check refused, the viewfinder staying open. */
+    refused: [] as string[],
   }
   const update = {
     downloads: [] as string[],
@@ -198,11 +203,13 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       },
     },
     scanner: {
-      scan: () => {
+      scan: async ({ check } = {}) => {
         scanner.opened++
-        return Promise.resolve(
-          scanner.answers.length ? (scanner.answers.shift() as string | null) : null,
-        )
+        for (;;) {
+          const text = scanner.answers.shift() ?? null
+          if (text === null || !check || (await check(text))) return text
+          scanner.refused.push(text)
+        }
       },
     },
     update: {
@@ -307,3 +314,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>
+
+/** A test platform installed with one page open, for widgets that open over a page. */
+export function installOverPage(route = '/pages/host') {
+  const t = createTestPlatform().install()
+  t.stack.restart(route)
+  return t
+}

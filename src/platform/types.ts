@@ -32,6 +32,11 @@ export interface Navigation {
   pages(): PageEntry[]
   /** The address the application was opened or reloaded at, or null when it named none. */
   address(): Address | null
+  /**
+   * A sheet, picker, dialog or viewfinder opens over the top page: the back gesture calls
+   * `close` before it leaves the page. Returns what to call when it closes by itself.
+   */
+  openOverlay(close: () => void): () => void
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -167,7 +172,16 @@ export interface Location {
  */
 export interface Scanner {
   /** Resolves with the code's text, or null when the user closes the viewfinder. */
-  scan(): Promise<string | null>
+  scan(options?: ScanOptions): Promise<string | null>
+}
+
+export interface ScanOptions {
+  /**
+   * Looks at each code read or typed before the viewfinder takes it: false refuses it,
+   * and the viewfinder stays open with what was typed, for another try. The check says
+   * why itself (a toast shows over the viewfinder).
+   */
+  check?(text: string): Promise<boolean>
 }
 
 export interface Download {

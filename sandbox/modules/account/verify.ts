@@ -36,13 +36,25 @@ function purposeOf(fields: Record<string, unknown>): SmsPurpose {
   return type as SmsPurpose
 }
 
+/** The captcha's light ground. */
+export const CAPTCHA_GROUND = '#f3f5ef'
+
+/**
+ * Four dark grey letters on the light ground. Given a ground, the drawing tool would
+ * colour the letters close to its lightness, pale on pale: it draws them dark on none,
+ * and the ground is laid under them here.
+ */
+export function captchaPicture(): { text: string; svg: string } {
+  const { text, data } = svgCaptcha.create({ size: 4, noise: 2, ignoreChars: '0oO1iIlL' })
+  const svg = data.replace(
+    /^<svg[^>]*>/,
+    (open) => `${open}<rect width="100%" height="100%" fill="${CAPTCHA_GROUND}"/>`,
+  )
+  return { text, svg }
+}
+
 export function newCaptcha(db: DB, now: Date): Captcha {
-  const picture = svgCaptcha.create({
-    size: 4,
-    noise: 2,
-    ignoreChars: '0oO1iIlL',
-    background: '#f3f5ef',
-  })
+  const picture = captchaPicture()
   const key = randomBytes(16).toString('hex')
   const at = unixSeconds(now)
   db.prepare('DELETE FROM captcha WHERE expires_at <= ?').run(at)
@@ -51,7 +63,7 @@ export function newCaptcha(db: DB, now: Date): Captcha {
     picture.text.toLowerCase(),
     at + CAPTCHA_SECONDS,
   )
-  const captcha = `data:image/svg+xml;base64,${Buffer.from(picture.data).toString('base64')}`
+  const captcha = `data:image/svg+xml;base64,${Buffer.from(picture.svg).toString('base64')}`
   return { captcha, key }
 }
 
