@@ -73,6 +73,16 @@ describe('every built screen, logged in', () => {
     '/pages/my/driver/edit',
     '/pages/my/driver/edit?id=3',
     '/pages/my/driver/payment?ids=2,4',
+    '/pages/my/wallet/index',
+    '/pages/my/wallet/bank',
+    '/pages/my/wallet/addBank',
+    '/pages/my/wallet/setPayPassword',
+    '/pages/my/wallet/modifiyPayPassword',
+    '/pages/my/wallet/resetPayPassword',
+    '/pages/my/wallet/cashOut',
+    '/pages/my/wallet/suc?logid=1',
+    '/pages/my/wallet/record',
+    '/pages/my/wallet/stayList',
   ])('%s', async (address) => {
     const app = running()
     await visit(app.page, app.url, address)
@@ -91,6 +101,17 @@ describe('every built screen, logged in', () => {
     await firstRow(app.page, app.url, list, row)
     await app.page.waitForLoadState('networkidle')
     expect(await accessibilityProblems(app.page)).toEqual([])
+  })
+
+  it('the payment sheet of a cash-out', async () => {
+    const app = running()
+    await visit(app.page, app.url, '/pages/my/wallet/cashOut')
+    const cash = screen(app.page, '/pages/my/wallet/cashOut')
+    await cash.getByPlaceholder('输入提现金额').fill('20')
+    await cash.getByRole('button', { name: '确认' }).click()
+    await settled(app.page.getByRole('dialog', { name: '请输入支付密码' }))
+    expect(await accessibilityProblems(app.page)).toEqual([])
+    await app.page.getByRole('button', { name: '关闭' }).click()
   })
 
   it('the exchange-order write-off', async () => {
@@ -222,6 +243,23 @@ describe('every built screen, logged in', () => {
     await settled(sheet)
     expect(await accessibilityProblems(app.page)).toEqual([])
     await sheet.getByRole('button', { name: '取消' }).click()
+  })
+
+  it('a wallet step card and the signing page in the web view', async () => {
+    const fresh = await journey.signIn('13800000011')
+    await visit(fresh.page, fresh.url, '/pages/my/wallet/index')
+    const card = screen(fresh.page, '/pages/my/wallet/index').locator(
+      '[data-test="prompt-contract"]',
+    )
+    await card.waitFor()
+    const loading = fresh.page.locator('.van-toast--loading')
+    await loading.waitFor({ state: 'hidden' })
+    expect(await accessibilityProblems(fresh.page)).toEqual([])
+    await card.getByRole('button', { name: '前往签约' }).click()
+    const view = fresh.page.getByRole('dialog', { name: '会员电子协议', exact: true })
+    await view.frameLocator('iframe').getByRole('button', { name: '同意并签约' }).waitFor()
+    await loading.waitFor({ state: 'hidden' })
+    expect(await accessibilityProblems(fresh.page)).toEqual([])
   })
 
   it('the home page with the usage tips open', async () => {

@@ -24,7 +24,7 @@ describe('the page an address names', () => {
 
   it.each([
     ['not in the table', '/pages/nowhere'],
-    ['in the table, not built', '/pages/my/wallet/index'],
+    ['in the table, not built', '/pages/my/credit'],
     ['the login page', '/pages/login/login'],
     ['the out-of-service page', '/pages/error/index'],
     ['an id missing', '/pages/skuOut/detail'],

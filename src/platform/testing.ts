@@ -14,7 +14,9 @@ import type {
   Platform,
   Position,
   ToastOptions,
+  WebViewEnd,
 } from './types'
+import { mayLoad } from './webview'
 
 export interface RecordedRequest {
   method: string
@@ -81,6 +83,12 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     opened: 0,
     /** Texts its check refused, the viewfinder staying open. */
     refused: [] as string[],
+  }
+  const webView = {
+    /** Every address opened, with its options, and whether it was shown. */
+    opened: [] as Array<{ url: string; title: string; shown: boolean }>,
+    /** How the next views end (default: the user closes it). */
+    ends: [] as WebViewEnd[],
   }
   const update = {
     downloads: [] as string[],
@@ -212,6 +220,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         }
       },
     },
+    webView: {
+      open: (url, o) => {
+        const shown = mayLoad(url, o.trustedOrigins)
+        webView.opened.push({ url, title: o.title, shown })
+        if (!shown) return Promise.resolve(null)
+        return Promise.resolve(webView.ends.shift() ?? { kind: 'closed' })
+      },
+    },
     update: {
       openUrl: (url) => void opened.push(url),
       download: (url) => {
@@ -288,6 +304,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     opened,
     location,
     scanner,
+    webView,
     update,
     media,
     wechat,

@@ -184,6 +184,30 @@ export interface ScanOptions {
   check?(text: string): Promise<boolean>
 }
 
+export interface WebViewOptions {
+  /** The title in the view's bar. */
+  title: string
+  /** Origins besides https ones that may be loaded: the app's own server, which may be plain http. */
+  trustedOrigins?: readonly string[]
+}
+
+/** How a web view ended: its page posted a message, or the user closed it. */
+export type WebViewEnd = { kind: 'message'; data: unknown } | { kind: 'closed' }
+
+/**
+ * A full-screen web page over the app (a page of a service the server hands over to).
+ * Only a message posted by the page itself, from the origin of the address it was opened
+ * at, counts; anything else posted to the app is ignored.
+ */
+export interface WebView {
+  /**
+   * Shows `url` until its page posts a message or the user closes the view (also when the
+   * page under it goes away); resolves once the view is gone. An address that may not be
+   * loaded (not https, nor of a trusted origin) shows nothing and resolves with null.
+   */
+  open(url: string, options: WebViewOptions): Promise<WebViewEnd | null>
+}
+
 export interface Download {
   status: number
   /** The downloaded file, to hand to `install`. */
@@ -280,6 +304,7 @@ export interface Platform {
   device: Device
   location: Location
   scanner: Scanner
+  webView: WebView
   update: Update
   media: Media
   wechat: Wechat

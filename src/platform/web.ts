@@ -11,6 +11,7 @@ import { registerServiceWorker } from './service-worker'
 import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
 import type { Platform, SheetQuestion } from './types'
+import { createWebWebView } from './webview'
 import { createWebWechat, type WebWechatOptions } from './wechat'
 
 export interface WebPlatform extends Platform {
@@ -59,6 +60,7 @@ export function createWebPlatform(rules: RouteRules, options: WebPlatformOptions
     device: createWebDevice(),
     location: createWebLocation(options.location),
     scanner: createWebScanner(),
+    webView: createWebWebView(stack),
     update: createWebUpdate(),
     media: createWebMedia(),
     wechat,

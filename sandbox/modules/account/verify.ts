@@ -91,7 +91,16 @@ function checkRecipient(db: DB, purpose: SmsPurpose, phone: string, account: Acc
   }
 }
 
-function sendCode(db: DB, settings: Settings, phone: string, purpose: SmsPurpose, now: Date) {
+/**
+ * Sends a new code for `purpose` to `phone` (the sandbox's log): `label` names the purpose
+ * in the message. A code for the same phone and purpose waits a minute after the last.
+ */
+export function sendCode(
+  db: DB,
+  settings: Settings,
+  { phone, purpose, label }: { phone: string; purpose: string; label: string },
+  now: Date,
+) {
   const at = unixSeconds(now)
   const last = db
     .prepare(
@@ -108,14 +117,14 @@ function sendCode(db: DB, settings: Settings, phone: string, purpose: SmsPurpose
        VALUES (?, ?, ?, ?, ?)`,
     ).run(phone, purpose, digest(code), at, at + SMS_SECONDS)
   })()
-  settings.sendSms(phone, `【Sorvela】您的${PURPOSES[purpose]}验证码为${code}，5分钟内有效。`)
+  settings.sendSms(phone, `【Sorvela】您的${label}验证码为${code}，5分钟内有效。`)
 }
 
 /**
  * Spends the code sent to `phone` for `purpose` when `typed` is it; a wrong code counts a
  * try, and the fifth wrong try spends the code too.
  */
-export function spendSmsCode(db: DB, phone: string, purpose: SmsPurpose, typed: string, now: Date) {
+export function spendSmsCode(db: DB, phone: string, purpose: string, typed: string, now: Date) {
   const row = db
     .prepare(
       'SELECT id, code_hash, expires_at, tries FROM sms_code WHERE phone = ? AND purpose = ?',
@@ -144,7 +153,7 @@ export const verifyHandlers: Handlers = {
     const code = textField(fields, 'code', '图片验证码')
     spendCaptcha(db, key, code, now())
     checkRecipient(db, purpose, phone, account)
-    sendCode(db, settings, phone, purpose, now())
+    sendCode(db, settings, { phone, purpose, label: PURPOSES[purpose] }, now())
     return null
   },
 }
