@@ -5,15 +5,13 @@
 
 import type { Hono } from 'hono'
 import type { DB } from '../../module.ts'
-import { yuan } from '../../kit/index.ts'
+import { escapeHtml as escape, htmlPage, yuan } from '../../kit/index.ts'
 import { orderByNumber, payOrder, type RechargeOrder } from './recharge.ts'
 
 export const MINI_PROGRAM_PATH = '/demo/mini-program'
 
 /** The mini program's payment page; the hand-over text follows as it is. */
 const PAGE = 'pages/payment/payment?data='
-
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 export interface HandOver {
   re_order_no: string
@@ -77,14 +75,9 @@ function content({ order, formal, back }: View): string {
 
 export function miniProgramPage(view: View): string {
   const data = `data-order="${escape(view.order?.order_no ?? '')}" data-back="${escape(view.back ?? '')}"`
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>订单支付</title>
-<link rel="icon" href="data:,">
-<style>
+  return htmlPage({
+    title: '订单支付',
+    style: `
 body { margin: 0; font: 15px/1.6 system-ui, sans-serif; color: #333; background: #f5f6f2; }
 main { padding: 28px 20px 140px; }
 h1 { margin: 0; font-size: 17px; font-weight: 500; text-align: center; color: #666; }
@@ -101,13 +94,13 @@ button { height: 46px; border: 0; border-radius: 23px; font-size: 16px; }
 #pay, #done { background: #07c160; color: #fff; }
 #pay:disabled { background: #9bd9b4; }
 #cancel { background: #fff; color: #333; }
-</style>
-</head>
-<body>
+`,
+    body: `
 <main ${data}>
 ${content(view)}
 </main>
-<script>
+`,
+    script: `
 (function () {
   var main = document.querySelector('main')
   var back = main.dataset.back
@@ -147,9 +140,8 @@ ${content(view)}
       .catch(function () { refused() })
   })
 })()
-</script>
-</body>
-</html>`
+`,
+  })
 }
 
 export function miniProgramRoutes(app: Hono, db: DB, now: () => Date): void {
