@@ -15,6 +15,7 @@ import * as carStorage from './answers/carStorage'
 import * as common from './answers/common'
 import * as driver from './answers/driver'
 import * as help from './answers/help'
+import * as manage from './answers/manage'
 import * as order from './answers/order'
 import * as product from './answers/product'
 import * as shop from './answers/shop'
@@ -109,7 +110,14 @@ const rows = [
     common.readCreditFigures,
     'revenue',
   ),
-  op('common', 'getMerShopCreditListApi', 'POST', 'mer/get_mer_shop_credit_list', unread, 'credit'),
+  op(
+    'common',
+    'getMerShopCreditListApi',
+    'POST',
+    'mer/get_mer_shop_credit_list',
+    unread,
+    'revenue',
+  ),
   op(
     'common',
     'getStayListApi',
@@ -152,7 +160,7 @@ const rows = [
   ),
   op('common', 'loginH5', 'POST', 'mer/mlogin', common.readLogin, 'anyone', { noAuth: true }),
   op('common', 'resApply', 'POST', 'mer/resapply', accepted, 'anyone', { noAuth: true }),
-  op('common', 'setMerShopCreditApi', 'POST', 'mer/set_mer_shop_credit', unread, 'credit'),
+  op('common', 'setMerShopCreditApi', 'POST', 'mer/set_mer_shop_credit', unread, 'revenue'),
   op(
     'common',
     'postSetMerInfoPhone',
@@ -184,8 +192,8 @@ const rows = [
   op('order', 'DeliveryList', 'GET', 'mer/order/dlist_new', order.readDeliveryList, 'distribution'),
   op('order', 'getRed', 'GET', 'mer/order/red', order.readRedCounts, 'signedIn'),
   op('order', 'DisagreeRelease', 'GET', 'mer/order/refuse_new', accepted, 'release'),
-  op('order', 'AgreeWai', 'GET', 'mer/order/wai/agree', accepted, 'release'),
-  op('order', 'DisagreeWai', 'GET', 'mer/order/wai/refuse', accepted, 'release'),
+  op('order', 'AgreeWai', 'GET', 'mer/order/wai/agree', accepted, 'releaseOutside'),
+  op('order', 'DisagreeWai', 'GET', 'mer/order/wai/refuse', accepted, 'releaseOutside'),
   op('order', 'WaiSearch', 'GET', 'mer/order/wai/search', order.readWaiList, 'outDelivery'),
   op('order', 'WaiInfo', 'GET', 'mer/order/waiInfo', order.readWaiRecord, 'outDelivery'),
   op('order', 'WaiList', 'GET', 'mer/order/waiList', order.readWaiList, 'outDelivery'),
@@ -217,7 +225,7 @@ const rows = [
   ),
   op('order', 'exchangeOrder', 'POST', 'mer/verify_exchange_order', accepted, 'signedIn'),
   op('shop', 'getCateListApi', 'GET', 'mer/coupon/list', unread, 'business'),
-  op('shop', 'sendCouponApi', 'POST', 'mer/coupon/send', unread, 'business'),
+  op('shop', 'sendCouponApi', 'POST', 'mer/coupon/send', unread, 'shopEdit'),
   op('shop', 'areaListApi', 'GET', 'mer/driver/user/city', shop.readDistricts, 'business'),
   op('shop', 'merList', 'GET', 'mer/manage/merlist', shop.readSupplierList, 'business'),
   op('shop', 'productListApi', 'POST', 'mer/product/list', product.readProductList, 'business'),
@@ -477,12 +485,26 @@ const rows = [
     unread,
     'maintain',
   ),
-  op('manage', 'accountInfo', 'GET', 'mer/manage/accountinfo', unread, 'accounts'),
-  op('manage', 'accountList', 'GET', 'mer/manage/accountlist', unread, 'accounts'),
-  op('manage', 'addAccount', 'POST', 'mer/manage/createaccount_new', unread, 'accounts'),
-  op('manage', 'delAccount', 'POST', 'mer/manage/delaccount', unread, 'accounts'),
-  op('manage', 'editAccount', 'POST', 'mer/manage/editaccount_new', unread, 'accounts'),
-  op('manage', 'merBonusRatioQuota', 'GET', 'mer/manage/mer_bonus_ratio_quota', unread, 'accounts'),
+  op(
+    'manage',
+    'accountInfo',
+    'GET',
+    'mer/manage/accountinfo',
+    manage.readAccountDetail,
+    'accounts',
+  ),
+  op('manage', 'accountList', 'GET', 'mer/manage/accountlist', manage.readAccountList, 'accounts'),
+  op('manage', 'addAccount', 'POST', 'mer/manage/createaccount_new', accepted, 'accounts'),
+  op('manage', 'delAccount', 'POST', 'mer/manage/delaccount', accepted, 'accounts'),
+  op('manage', 'editAccount', 'POST', 'mer/manage/editaccount_new', accepted, 'accounts'),
+  op(
+    'manage',
+    'merBonusRatioQuota',
+    'GET',
+    'mer/manage/mer_bonus_ratio_quota',
+    manage.readBonusQuota,
+    'accounts',
+  ),
   op('help', 'helpApi', 'GET', 'api/edition/merVideo', help.readTutorials, 'signedIn'),
 ]
 

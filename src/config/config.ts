@@ -66,6 +66,7 @@ export const DEFAULT_IMAGES = {
   product: '/uploads/default/product.png',
   shop: '/uploads/default/shop.png',
   driver: '/uploads/default/driver.png',
+  avatar: '/uploads/default/avatar.png',
 } as const
 
 /** The address of a default picture: the image host and the picture's path. */

@@ -46,9 +46,9 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/config/index', nativeTitle: true, title: '设置' }, // settings
   { path: '/pages/my/config/role' }, // sub-account list
   { path: '/pages/my/config/mer' }, // sub-supplier list
-  { path: '/pages/my/config/editRole' }, // sub-account editing
+  { path: '/pages/my/config/editRole', ids: ['id'] }, // sub-account editing
   { path: '/pages/my/config/addRole' }, // sub-account creation
-  { path: '/pages/my/config/editMer' }, // sub-supplier editing
+  { path: '/pages/my/config/editMer', ids: ['id'] }, // sub-supplier editing
   { path: '/pages/my/config/addMer' }, // sub-supplier creation
   { path: '/pages/my/config/phone', nativeTitle: true, title: '绑定手机' }, // phone numbers
   { path: '/pages/my/config/editPhone', nativeTitle: true, title: '更改手机号' }, // change of login phone

@@ -4,9 +4,15 @@
 
 import { hashPassword, signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
-import { dateTimeText, dayText, positiveId, textField, type Fields } from '../../kit/index.ts'
+import {
+  dateTimeText,
+  dayText,
+  positiveId,
+  switchField,
+  textField,
+  type Fields,
+} from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
-import { switchField } from '../shop/rules.ts'
 import { pathDriver } from './profile.ts'
 import { DRIVER_RIGHTS, type DriverRight } from './schema.ts'
 
