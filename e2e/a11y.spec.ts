@@ -68,6 +68,11 @@ describe('every built screen, logged in', () => {
     '/pages/my/driver/xianlu-guanli/index?id=1',
     '/pages/my/driver/xianlu-guanli/add-xianlu?id=1',
     '/pages/my/driver/xianlu-guanli/edit-xianlu?id=1',
+    '/pages/my/driver/index',
+    '/pages/my/driver/driver?id=1',
+    '/pages/my/driver/edit',
+    '/pages/my/driver/edit?id=3',
+    '/pages/my/driver/payment?ids=2,4',
     '/pages/my/wallet/index',
     '/pages/my/wallet/bank',
     '/pages/my/wallet/addBank',
@@ -198,6 +203,27 @@ describe('every built screen, logged in', () => {
       '是否确认删除区域',
       (p: Page) =>
         screen(p, '/pages/my/area/edit').getByRole('button', { name: '删除区域' }).click(),
+    ],
+    [
+      '/pages/my/driver/edit',
+      '选择归属',
+      (p: Page) =>
+        screen(p, '/pages/my/driver/edit')
+          .locator('.van-cell')
+          .filter({ hasText: '车辆路线' })
+          .click(),
+    ],
+    [
+      '/pages/my/driver/edit',
+      '开启后，司机餐具装车将无需供应商或仓管清点审核，直接出库',
+      (p: Page) =>
+        screen(p, '/pages/my/driver/edit').getByRole('button', { name: '出库特权说明' }).click(),
+    ],
+    [
+      '/pages/my/driver/driver?id=1',
+      '选择月份',
+      (p: Page) =>
+        screen(p, '/pages/my/driver/driver').getByRole('button', { name: '选择月份' }).click(),
     ],
     [
       '/pages/my/driver/xianlu-guanli/edit-xianlu?id=1',

@@ -7,7 +7,7 @@ import { area } from './area/index.ts'
 import { content } from './content/index.ts'
 import { core } from './core/index.ts'
 import { coupon } from './coupon/index.ts'
-import { driver, driverLoads } from './driver/index.ts'
+import { driver, driverLoads, recharge } from './driver/index.ts'
 import { home } from './home/index.ts'
 import { ledger } from './ledger/index.ts'
 import { line } from './line/index.ts'
@@ -21,6 +21,7 @@ export const modules: readonly Module[] = [
   core,
   area,
   driver,
+  recharge,
   line,
   product,
   shop,

@@ -20,6 +20,10 @@ export interface RouteRecord {
    * the page without them, or with anything else in them, opens the tab root instead.
    */
   ids?: readonly string[]
+  /** Query fields that may be left out; given, they must be record ids. */
+  optionalIds?: readonly string[]
+  /** Query fields that must be record ids joined by ",". */
+  idLists?: readonly string[]
 }
 
 export const ENTRY_PAGE = '/pages/index/index'
@@ -79,9 +83,9 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/customer/statistics' }, // restaurant statistics
   { path: '/pages/my/driver/index' }, // driver list
   { path: '/pages/my/driver/driver', ids: ['id'] }, // driver profile
-  { path: '/pages/my/driver/edit' }, // driver form
+  { path: '/pages/my/driver/edit', optionalIds: ['id'] }, // driver form
   { path: '/pages/my/driver/suc' }, // recharge result
-  { path: '/pages/my/driver/payment' }, // driver recharge payment
+  { path: '/pages/my/driver/payment', idLists: ['ids'] }, // driver recharge payment
   { path: '/pages/my/driver/xianlu-guanli/index', ids: ['id'] }, // delivery routes
   { path: '/pages/my/driver/xianlu-guanli/add-xianlu', ids: ['id'] }, // route creation
   { path: '/pages/my/driver/order' }, // driver orders

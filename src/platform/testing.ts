@@ -7,6 +7,7 @@ import type {
   HttpRequest,
   HttpResponse,
   LoadingOptions,
+  MiniProgramLaunch,
   Place,
   PickOptions,
   PickedPicture,
@@ -106,6 +107,18 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     /** Paths whose compression fails. */
     failCompress: new Set<string>(),
     previews: [] as Array<{ urls: string[]; current: number }>,
+  }
+
+  const wechat = {
+    /** The mini programs launched, in order, with the service that launched each. */
+    launches: [] as Array<MiniProgramLaunch & { service: string }>,
+    /** Sign-ins with the login provider. */
+    logins: 0,
+    loginOk: true,
+    /** The ids of the share services found; null: the lookup fails. */
+    services: ['weixin'] as string[] | null,
+    /** The launch argument the app holds now (set it to "come back" from outside). */
+    argument: '',
   }
 
   const log =
@@ -256,6 +269,25 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         return answer(rec)
       },
     },
+    wechat: {
+      login: () => {
+        wechat.logins++
+        return Promise.resolve(wechat.loginOk)
+      },
+      shareServices: () =>
+        Promise.resolve(
+          wechat.services &&
+            wechat.services.map((id) => ({
+              id,
+              launchMiniProgram: (launch: MiniProgramLaunch) =>
+                void wechat.launches.push({ ...launch, service: id }),
+            })),
+        ),
+      launchArgument: () => wechat.argument,
+      clearLaunchArgument: () => {
+        wechat.argument = ''
+      },
+    },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   }
@@ -282,6 +314,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     webView,
     update,
     media,
+    wechat,
     get exited() {
       return exited
     },

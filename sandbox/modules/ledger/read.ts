@@ -26,17 +26,22 @@ export function routesOn(db: DB, a: Account, day: string): RouteDay[] {
 }
 
 /**
- * The boxes the restaurants held over their presets at the end of `day`, by their route:
- * what each holds now, less what reached it since and plus what was taken back since.
+ * The boxes the restaurants held over their presets at the end of `day`, by their route
+ * (or by their driver): what each holds now, less what reached it since and plus what was taken back since.
  * Restaurants that were no customers on that day count for nothing.
  */
-export function overStockOn(db: DB, a: Account, day: string): Map<number, number> {
+export function overStockOn(
+  db: DB,
+  a: Account,
+  day: string,
+  by: 'line_id' | 'driver_id' = 'line_id',
+): Map<number, number> {
   const where = scope(a, 's')
     .and('substr(s.created_at, 1, 10) <= ?', day)
     .and('(s.lost_at IS NULL OR substr(s.lost_at, 1, 10) > ?)', day)
   const rows = db
     .prepare(
-      `SELECT s.line_id, SUM(MAX(0, sp.stock - COALESCE(t.since, 0) - sp.stock_preset)) AS over
+      `SELECT s.${by} AS id, SUM(MAX(0, sp.stock - COALESCE(t.since, 0) - sp.stock_preset)) AS over
       FROM shop s
         JOIN shop_product sp ON sp.shop_id = s.id
         LEFT JOIN (
@@ -46,10 +51,10 @@ export function overStockOn(db: DB, a: Account, day: string): Map<number, number
           GROUP BY l.shop_id, l.product_id
         ) t ON t.shop_id = sp.shop_id AND t.product_id = sp.product_id
       WHERE ${where}
-      GROUP BY s.line_id`,
+      GROUP BY s.${by}`,
     )
-    .all(a.mer_id, day, ...where.params) as { line_id: number; over: number }[]
-  return new Map(rows.filter((r) => r.over > 0).map((r) => [r.line_id, r.over]))
+    .all(a.mer_id, day, ...where.params) as { id: number; over: number }[]
+  return new Map(rows.filter((r) => r.over > 0).map((r) => [r.id, r.over]))
 }
 
 /** What went out and came back between two days, and what it was worth. */
@@ -69,8 +74,17 @@ export interface Flow {
   served: number
 }
 
-export function flowBetween(db: DB, a: Account, from: string, to: string, today: string): Flow {
+/** The flow of the account's supplier between two days; of one driver's orders when named. */
+export function flowBetween(
+  db: DB,
+  a: Account,
+  from: string,
+  to: string,
+  today: string,
+  driverId?: number,
+): Flow {
   const where = scope(a, 'l').and('l.day BETWEEN ? AND ?', from, to)
+  if (driverId !== undefined) where.and('l.driver_id = ?', driverId)
   const total = (figure: string, when: string) =>
     `COALESCE(SUM(CASE WHEN ${when} THEN ${figure} END), 0)`
   return db
