@@ -78,6 +78,7 @@ const LOADS_ON_DEMAND = [
   'src/platform/media.ts',
   'src/platform/scanner.ts',
   'src/platform/scanner-detect.ts',
+  'src/platform/webview.ts',
   'src/platform/widgets.ts',
 ]
 

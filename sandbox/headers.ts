@@ -1,6 +1,7 @@
 // What every answer tells the browser about itself: its type is what it says, no foreign
 // page may frame it, a link out names only our origin, and what a page may load or run.
 
+import { createHash } from 'node:crypto'
 import type { MiddlewareHandler } from 'hono'
 
 export const SECURITY_HEADERS = {
@@ -12,19 +13,33 @@ export const SECURITY_HEADERS = {
 /** Answers that are no page (the API, pictures, files): nothing runs or loads in them. */
 export const NO_CONTENT_POLICY = "default-src 'none'; frame-ancestors 'none'"
 
+/** `sha256-…` of every script element of a page without a `src`. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .map((m) => m[1])
+    .filter((body) => body.length > 0)
+    .map((body) => `sha256-${createHash('sha256').update(body).digest('base64')}`)
+}
+
 /**
  * The sandbox's own pages (agreements, the demo codes, the pages the client hands over
- * to): their inline styles and pictures, no script, and framed by no page but the
- * client's own web view.
+ * to): their inline styles and pictures, their own inline scripts by hash and calls back
+ * to the sandbox, and framed by no page but the client's own web view.
  */
-export const PAGE_POLICY = [
-  "default-src 'none'",
-  "style-src 'unsafe-inline'",
-  "img-src 'self' data:",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'self'",
-].join('; ')
+export function pagePolicy(scripts: string[] = []): string {
+  return [
+    "default-src 'none'",
+    `script-src ${scripts.length ? scripts.map((h) => `'${h}'`).join(' ') : "'none'"}`,
+    "style-src 'unsafe-inline'",
+    "img-src 'self' data:",
+    "connect-src 'self'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+export const PAGE_POLICY = pagePolicy()
 
 /** What the client's build names beyond its own origin, and its inline scripts. */
 export interface ClientSources {
@@ -57,8 +72,9 @@ export function clientPolicy({ api, images, updates, scripts = [] }: ClientSourc
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
-    // The web view shows the server's own pages (a contract to sign, say), nothing else.
-    `frame-src ${list("'self'", api)}`,
+    // The web view shows the pages the server names (a contract to sign): its own, or one
+    // of the payment service's on any https host, which the web view sandboxes.
+    `frame-src ${list("'self'", api, 'https:')}`,
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
@@ -82,7 +98,10 @@ export function securityHeaders(): MiddlewareHandler {
       if (!headers.has(name)) headers.set(name, value)
     }
     if (own) return
-    headers.set('content-security-policy', page ? PAGE_POLICY : NO_CONTENT_POLICY)
-    if (page) headers.set('x-frame-options', 'SAMEORIGIN')
+    if (!page) return void headers.set('content-security-policy', NO_CONTENT_POLICY)
+    // A page of the sandbox's own: what runs in it is what it says.
+    const scripts = inlineScriptHashes(await c.res.clone().text())
+    headers.set('content-security-policy', pagePolicy(scripts))
+    headers.set('x-frame-options', 'SAMEORIGIN')
   }
 }

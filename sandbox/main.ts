@@ -35,7 +35,10 @@ lines.push(
     ? `演示账号（数据库 ${options.db} 已存在，密码为首次创建时所设）：`
     : `演示账号（密码 ${options.password}）：`,
 )
-for (const a of DEMO_ACCOUNTS) lines.push(`  ${a.account}  ${a.role}  ${a.real_name}`)
+for (const a of DEMO_ACCOUNTS) {
+  lines.push(`  ${a.account}  ${a.role}  ${a.real_name}${a.supplier ? `（${a.supplier}）` : ''}`)
+}
+lines.push(`支付密码（已设置的钱包）：${options.payPassword}`)
 lines.push(`兑换单二维码：${localAddress(host, sandbox.port)}/demo/exchange`)
 console.log(lines.join('\n'))
 

@@ -5,7 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue, operationName, type OperationName } from '../src/api/catalogue.ts'
 import { unread } from '../src/api/coerce.ts'
 import { expireTokens } from './auth.ts'
-import { clientPolicy, NO_CONTENT_POLICY, PAGE_POLICY } from './headers.ts'
+import {
+  clientPolicy,
+  inlineScriptHashes,
+  NO_CONTENT_POLICY,
+  PAGE_POLICY,
+  pagePolicy,
+} from './headers.ts'
 import type { Module } from './module.ts'
 import { BODY_LIMIT, optionsFromEnv, servedOperations, unservedOperations } from './server.ts'
 import { TEST_NOW, testSandbox } from './testing.ts'
@@ -304,10 +310,24 @@ describe('served operations', () => {
 
 describe('settings', () => {
   it.each([
-    [{}, { port: 8080, db: 'data/sandbox.db', password: 'demo1234', scale: undefined }],
     [
-      { PORT: '9000', SANDBOX_DB: ':memory:', SANDBOX_SCALE: '2000' },
-      { port: 9000, db: ':memory:', scale: 2000 },
+      {},
+      {
+        port: 8080,
+        db: 'data/sandbox.db',
+        password: 'demo1234',
+        payPassword: '147258',
+        scale: undefined,
+      },
+    ],
+    [
+      {
+        PORT: '9000',
+        SANDBOX_DB: ':memory:',
+        SANDBOX_SCALE: '2000',
+        SANDBOX_PAY_PASSWORD: '802013',
+      },
+      { port: 9000, db: ':memory:', scale: 2000, payPassword: '802013' },
     ],
   ])('should read the environment %j', (env, expected) => {
     expect(optionsFromEnv(env)).toMatchObject(expected)
@@ -420,6 +440,14 @@ describe('static files', () => {
     expect((await sandbox.app.request('/')).headers.get('content-security-policy')).toBe(
       clientPolicy(),
     )
+  })
+
+  it('should let a page of the sandbox run its own inline script, and nothing else', async () => {
+    const res = await sandbox.app.request('/demo/mini-program')
+    const scripts = inlineScriptHashes(await res.text())
+    expect(scripts).toHaveLength(1)
+    expect(res.headers.get('content-security-policy')).toBe(pagePolicy(scripts))
+    expect(pagePolicy(scripts)).toContain(`script-src '${scripts[0]}';`)
   })
 
   it.each(['/assets/missing.js', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt'])(

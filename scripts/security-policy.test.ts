@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { inlineScriptHashes, originOf } from './security-policy.ts'
+import { inlineScriptHashes } from '../sandbox/headers.ts'
+import { originOf } from './security-policy.ts'
 
 const sha = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`
 

@@ -1,11 +1,10 @@
 // The build leaves the content policy of the client beside it (dist/headers.json): the
 // hosts its settings name and the hashes of the inline scripts of its index.html, which
 // only the finished build knows. The server that sends the client sends that policy.
-import { createHash } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
-import { CLIENT_POLICY_FILE, clientPolicy } from '../sandbox/headers.ts'
+import { CLIENT_POLICY_FILE, clientPolicy, inlineScriptHashes } from '../sandbox/headers.ts'
 
 /** Scheme and host of a setting, or nothing when it names none. */
 export function originOf(setting: string | undefined): string | undefined {
@@ -16,14 +15,6 @@ export function originOf(setting: string | undefined): string | undefined {
   } catch {
     return undefined
   }
-}
-
-/** `sha256-…` of every script element of the page without a `src`. */
-export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
-    .map((m) => m[1])
-    .filter((body) => body.length > 0)
-    .map((body) => `sha256-${createHash('sha256').update(body).digest('base64')}`)
 }
 
 export function securityPolicy(): Plugin {

@@ -37,6 +37,7 @@ export const REFUSED: Record<Right, string> = {
   shopAdd: '无权限添加餐厅，请联系总供应商',
   shopEdit: '无权限编辑餐厅，请联系总供应商',
   release: '没有出库审核权限',
+  releaseOutside: '没有出库审核权限',
   stockIn: '没有入库审核权限',
   countBoxes: '没有入库审核权限',
   countIn: '没有入库审核权限',
@@ -44,6 +45,8 @@ export const REFUSED: Record<Right, string> = {
   credit: '当前账号无权管理账期',
   revenue: '无权查看账期数据',
   wallet: '当前账号无权查看钱包',
+  walletIncome: '当前账号无权查看钱包收入',
+  walletOrders: '当前账号无权查看钱包订单数据',
   retransfer: '仅主账号可以重新分账',
   servicePhone: '仅主账号可以修改客服电话',
 }

@@ -7,11 +7,12 @@ import { area } from './area/index.ts'
 import { content } from './content/index.ts'
 import { core } from './core/index.ts'
 import { coupon } from './coupon/index.ts'
-import { driver, driverLoads } from './driver/index.ts'
+import { driver, driverLoads, recharge } from './driver/index.ts'
 import { home } from './home/index.ts'
 import { ledger } from './ledger/index.ts'
 import { line } from './line/index.ts'
 import { product } from './product/index.ts'
+import { report } from './report/index.ts'
 import { shop } from './shop/index.ts'
 import { wallet } from './wallet/index.ts'
 import { warehouse } from './warehouse/index.ts'
@@ -20,6 +21,7 @@ export const modules: readonly Module[] = [
   core,
   area,
   driver,
+  recharge,
   line,
   product,
   shop,
@@ -29,6 +31,7 @@ export const modules: readonly Module[] = [
   warehouse,
   ledger,
   driverLoads,
+  report,
   wallet,
   account,
 ]

@@ -172,12 +172,7 @@ describe('launch at an address that names a page', () => {
       ['/pages/job/index', DETAIL],
     ],
     ['a tab root as that tab', { url: '/pages/my/my' }, { show_home: 1 }, ['/pages/my/my']],
-    [
-      'a route not built as the tab root',
-      { url: '/pages/my/wallet/index' },
-      {},
-      ['/pages/index/index'],
-    ],
+    ['a route not built as the tab root', { url: '/pages/my/credit' }, {}, ['/pages/index/index']],
     ['a bad id as the tab root', { url: '/pages/skuOut/detail?id=5x' }, {}, ['/pages/index/index']],
   ])('with a kept login opens %s', async (_, address, flags, pages) => {
     start(address)

@@ -24,6 +24,6 @@ describe('route table', () => {
     expect(screenOf('/pages/login/login')).toBeTypeOf('function')
     expect(routeRules.canOpen('/pages/login/login')).toBe(true)
     expect(routeRules.canOpen('/pages/nowhere/index')).toBe(false)
-    expect(routeRules.canOpen('/pages/my/wallet/index')).toBe(false)
+    expect(routeRules.canOpen('/pages/my/credit')).toBe(false)
   })
 })

@@ -7,13 +7,16 @@ import type {
   HttpRequest,
   HttpResponse,
   LoadingOptions,
+  MiniProgramLaunch,
   Place,
   PickOptions,
   PickedPicture,
   Platform,
   Position,
   ToastOptions,
+  WebViewEnd,
 } from './types'
+import { mayLoad } from './webview'
 
 export interface RecordedRequest {
   method: string
@@ -58,6 +61,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const pushLog: Array<{ bind?: string; unbind?: string }> = []
   const clipboard: string[] = []
   const calls: string[] = []
+  const saved: { name: string; content: string; type: string }[] = []
   const opened: string[] = []
   const location = {
     /** What the device position answers (null: none to be had). */
@@ -81,6 +85,12 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     /** Texts its check refused, the viewfinder staying open. */
     refused: [] as string[],
   }
+  const webView = {
+    /** Every address opened, with its options, and whether it was shown. */
+    opened: [] as Array<{ url: string; title: string; shown: boolean }>,
+    /** How the next views end (default: the user closes it). */
+    ends: [] as WebViewEnd[],
+  }
   const update = {
     downloads: [] as string[],
     /** What the next downloads answer (default: status 200 with a small file). */
@@ -99,6 +109,18 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     /** The first bytes of a picked picture, by path (none: they cannot be read). */
     heads: new Map<string, Uint8Array>(),
     previews: [] as Array<{ urls: string[]; current: number }>,
+  }
+
+  const wechat = {
+    /** The mini programs launched, in order, with the service that launched each. */
+    launches: [] as Array<MiniProgramLaunch & { service: string }>,
+    /** Sign-ins with the login provider. */
+    logins: 0,
+    loginOk: true,
+    /** The ids of the share services found; null: the lookup fails. */
+    services: ['weixin'] as string[] | null,
+    /** The launch argument the app holds now (set it to "come back" from outside). */
+    argument: '',
   }
 
   const log =
@@ -176,6 +198,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         return Promise.resolve(true)
       },
       makePhoneCall: (phone) => void calls.push(phone),
+      saveFile: (name, content, type) => {
+        saved.push({ name, content, type })
+        return Promise.resolve(true)
+      },
     },
     location: {
       position: () => {
@@ -199,6 +225,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
           if (text === null || !check || (await check(text))) return text
           scanner.refused.push(text)
         }
+      },
+    },
+    webView: {
+      open: (url, o) => {
+        const shown = mayLoad(url, o.trustedOrigins)
+        webView.opened.push({ url, title: o.title, shown })
+        if (!shown) return Promise.resolve(null)
+        return Promise.resolve(webView.ends.shift() ?? { kind: 'closed' })
       },
     },
     update: {
@@ -238,6 +272,25 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         return answer(rec).then((a) => (a === 'timeout' ? null : a))
       },
     },
+    wechat: {
+      login: () => {
+        wechat.logins++
+        return Promise.resolve(wechat.loginOk)
+      },
+      shareServices: () =>
+        Promise.resolve(
+          wechat.services &&
+            wechat.services.map((id) => ({
+              id,
+              launchMiniProgram: (launch: MiniProgramLaunch) =>
+                void wechat.launches.push({ ...launch, service: id }),
+            })),
+        ),
+      launchArgument: () => wechat.argument,
+      clearLaunchArgument: () => {
+        wechat.argument = ''
+      },
+    },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   }
@@ -256,11 +309,15 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     pushLog,
     clipboard,
     calls,
+    /** Files handed to the user to keep. */
+    saved,
     opened,
     location,
     scanner,
+    webView,
     update,
     media,
+    wechat,
     get exited() {
       return exited
     },

@@ -143,6 +143,8 @@ export interface Device {
   /** Resolves true once the text is on the clipboard. */
   setClipboard(text: string): Promise<boolean>
   makePhoneCall(phone: string): void
+  /** Hands a file to the user to keep (a download in a browser); true once it is handed. */
+  saveFile(name: string, content: string, type: string): Promise<boolean>
 }
 
 /** A point on the earth, in degrees. */
@@ -188,6 +190,30 @@ export interface ScanOptions {
    * why itself (a toast shows over the viewfinder).
    */
   check?(text: string): Promise<boolean>
+}
+
+export interface WebViewOptions {
+  /** The title in the view's bar. */
+  title: string
+  /** Origins besides https ones that may be loaded: the app's own server, which may be plain http. */
+  trustedOrigins?: readonly string[]
+}
+
+/** How a web view ended: its page posted a message, or the user closed it. */
+export type WebViewEnd = { kind: 'message'; data: unknown } | { kind: 'closed' }
+
+/**
+ * A full-screen web page over the app (a page of a service the server hands over to).
+ * Only a message posted by the page itself, from the origin of the address it was opened
+ * at, counts; anything else posted to the app is ignored.
+ */
+export interface WebView {
+  /**
+   * Shows `url` until its page posts a message or the user closes the view (also when the
+   * page under it goes away); resolves once the view is gone. An address that may not be
+   * loaded (not https, nor of a trusted origin) shows nothing and resolves with null.
+   */
+  open(url: string, options: WebViewOptions): Promise<WebViewEnd | null>
 }
 
 export interface Download {
@@ -250,6 +276,33 @@ export interface Media {
   upload(req: UploadRequest): Promise<HttpResponse | null>
 }
 
+/** What a mini program is opened with: its account id, the page path, the version type. */
+export interface MiniProgramLaunch {
+  id: string
+  /** The page and its query, as the mini program reads it. */
+  path: string
+  /** 0 the released version, 1 the test version, 2 the preview. */
+  type: number
+}
+
+/** One of the platform's share services; WeChat's is the one with the id "weixin". */
+export interface ShareService {
+  id: string
+  launchMiniProgram(launch: MiniProgramLaunch): void
+}
+
+/** WeChat, as far as the client reaches it: sign-in, its share service, the way back. */
+export interface Wechat {
+  /** Signs in with the WeChat login provider; resolves true when that succeeds. */
+  login(): Promise<boolean>
+  /** The platform's share services; null when they cannot be looked up. */
+  shareServices(): Promise<ShareService[] | null>
+  /** The argument the app was last brought to the front with from outside; '' for none. */
+  launchArgument(): string
+  /** Forgets the launch argument, so no later show takes it again. */
+  clearLaunchArgument(): void
+}
+
 export interface Platform {
   nav: Navigation
   feedback: Feedback
@@ -261,8 +314,10 @@ export interface Platform {
   device: Device
   location: Location
   scanner: Scanner
+  webView: WebView
   update: Update
   media: Media
+  wechat: Wechat
   /** Timers go through here so tests can run them on a fake clock. */
   setTimeout(fn: () => void, ms: number): unknown
   clearTimeout(handle: unknown): void

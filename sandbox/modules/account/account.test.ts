@@ -301,8 +301,9 @@ describe('wallet summary and set-up', () => {
     const shareholder = await sandbox.login('13800000001')
     const own = { mer_id: 1, mer_admin_id: 2 }
     const summary = await sandbox.call('common.getWalletMainApi', own, { token: shareholder })
-    expect(summary.data).toMatchObject({ balance: '12860.50', usable: '9,320.00' })
-    const other = { mer_id: 1, mer_admin_id: 1 }
+    expect(summary.data).toMatchObject({ balance: '12,860.50', usable: '12,381.50' })
+    // The sub-supplier's wallet is its own.
+    const other = { mer_id: 1, mer_admin_id: 4 }
     expect(
       (await sandbox.call('common.getWalletMainApi', other, { token: shareholder })).status,
     ).toBe(403)
@@ -323,7 +324,7 @@ describe('wallet summary and set-up', () => {
     const token = await sandbox.login(phone)
     const own = { mer_id: 1, mer_admin_id: id }
     const answer = await sandbox.call('common.getWalletMainApi', own, { token })
-    if (shown) expect(answer.data.balance).toMatch(/^\d+\.\d\d$/)
+    if (shown) expect(answer.data.balance).toMatch(/^[\d,]+\.\d\d$/)
     else expect(answer).toEqual({ status: 403, message: '当前账号无权查看钱包', data: null })
   })
 

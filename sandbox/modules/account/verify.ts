@@ -21,6 +21,13 @@ export const PURPOSES: Record<SmsPurpose, string> = {
 }
 
 export const PHONE = /^1\d{10}$/
+const PASSWORD = /^\S{6,20}$/
+
+/** A password as typed, 6 to 20 characters without spaces; refused otherwise. */
+export function checkPassword(password: string): string {
+  if (!PASSWORD.test(password)) throw fail('密码为6-20位，不能含空格')
+  return password
+}
 
 const digest = (text: string) => createHash('sha256').update(text).digest('hex')
 
@@ -91,7 +98,16 @@ function checkRecipient(db: DB, purpose: SmsPurpose, phone: string, account: Acc
   }
 }
 
-function sendCode(db: DB, settings: Settings, phone: string, purpose: SmsPurpose, now: Date) {
+/**
+ * Sends a new code for `purpose` to `phone` (the sandbox's log): `label` names the purpose
+ * in the message. A code for the same phone and purpose waits a minute after the last.
+ */
+export function sendCode(
+  db: DB,
+  settings: Settings,
+  { phone, purpose, label }: { phone: string; purpose: string; label: string },
+  now: Date,
+) {
   const at = unixSeconds(now)
   const last = db
     .prepare('SELECT sent_at FROM sms_send WHERE phone = ? AND purpose = ?')
@@ -111,14 +127,14 @@ function sendCode(db: DB, settings: Settings, phone: string, purpose: SmsPurpose
        VALUES (?, ?, ?, ?, ?)`,
     ).run(phone, purpose, digest(code), at, at + SMS_SECONDS)
   })()
-  settings.sendSms(phone, `【Sorvela】您的${PURPOSES[purpose]}验证码为${code}，5分钟内有效。`)
+  settings.sendSms(phone, `【Sorvela】您的${label}验证码为${code}，5分钟内有效。`)
 }
 
 /**
  * Spends the code sent to `phone` for `purpose` when `typed` is it; a wrong code counts a
  * try, and the fifth wrong try spends the code too.
  */
-export function spendSmsCode(db: DB, phone: string, purpose: SmsPurpose, typed: string, now: Date) {
+export function spendSmsCode(db: DB, phone: string, purpose: string, typed: string, now: Date) {
   const row = db
     .prepare(
       'SELECT id, code_hash, expires_at, tries FROM sms_code WHERE phone = ? AND purpose = ?',
@@ -147,7 +163,7 @@ export const verifyHandlers: Handlers = {
     const code = textField(fields, 'code', '图片验证码')
     spendCaptcha(db, key, code, now())
     checkRecipient(db, purpose, phone, account)
-    sendCode(db, settings, phone, purpose, now())
+    sendCode(db, settings, { phone, purpose, label: PURPOSES[purpose] }, now())
     return null
   },
 }

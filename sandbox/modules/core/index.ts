@@ -2,16 +2,27 @@
 
 import type { Module } from '../../module.ts'
 import { loginHandlers } from './login.ts'
-import { schema } from './schema.ts'
+import { addedColumns, schema } from './schema.ts'
 import { seed } from './seed.ts'
 
-export { DEMO_ACCOUNTS, MER_ID, NEW_MER, OTHER_MER, ROLE_NAMES, seededAt } from './seed.ts'
+export {
+  AVATARS,
+  DEFAULT_AVATAR,
+  DEMO_ACCOUNTS,
+  MER_ID,
+  NEW_MER,
+  NEW_SUPPLIERS,
+  OTHER_MER,
+  ROLE_NAMES,
+  seededAt,
+} from './seed.ts'
 
 export const core: Module = {
   name: 'core',
   schema,
-  // A database made before the long pause has pauses of one minute only.
   addedColumns: [
+    ...addedColumns,
+    // A database made before the long pause has pauses of one minute only.
     { table: 'login_pause', column: 'minutes', definition: 'INTEGER NOT NULL DEFAULT 1' },
   ],
   seed,

@@ -1,5 +1,5 @@
-// The demo supplier with an account for every role, and a second supplier whose records
-// no demo account may see.
+// The demo supplier with an account for every role, a second supplier whose records no
+// demo account may see, and three new suppliers whose wallets stand at the first steps.
 
 import { hashPasswordNow } from '../../auth.ts'
 import { addDays, before, dateTimeText } from '../../kit/index.ts'
@@ -11,6 +11,13 @@ export const MER_ID = 1
 export const OTHER_MER = 2
 /** A supplier just signed up: an account and nothing set up yet, no district first of all. */
 export const NEW_MER = 3
+
+/** New suppliers, each a main account alone, whose wallets are still being set up. */
+export const NEW_SUPPLIERS = [
+  { id: 4, name: '鲜洁餐具服务部', address: '城西片区和平路18号' },
+  { id: 5, name: '净源餐具配送站', address: '高新片区科技路6号' },
+  { id: 6, name: '洁丰消毒餐具行', address: '城东片区新华路33号' },
+] as const
 
 /** When a supplier's base records were made: the demo supplier's long before the other's. */
 export const seededAt = (now: Date, mer_id: number) =>
@@ -28,11 +35,20 @@ interface AccountSeed {
   real_name: string
   role_id: number
   allinpay_member_id?: string
-  /** The rights it holds. */
-  rights: (typeof RIGHTS)[number][]
+  /** The rights it holds; a sub-supplier may also have its payments split off. */
+  rights: ((typeof RIGHTS)[number] | 'enable_transfer')[]
   /** The flags that are on; the others are off. */
   flags: (typeof FLAGS)[number][]
+  /** A shareholder's share of the dividends, in hundredths of a percent. */
+  bonus_ratio?: number
+  /** A sub-supplier's fee per set (fen) and its automatic split: kind and size. */
+  commission_fen?: number
+  split?: { cy_type: 1 | 2; transfer_num: number }
 }
+
+/** Where the sandbox serves the seeded accounts' avatars, and the default one. */
+export const AVATARS = '/uploads/avatar/'
+export const DEFAULT_AVATAR = '/uploads/default/avatar.png'
 
 // Roles 0 and 2 may always approve, so the warehouse keeper needs no is_privilege/is_laid;
 // the shareholder may take returns into stock and the second clerk may release goods.
@@ -51,6 +67,7 @@ const ACCOUNTS: AccountSeed[] = [
     role_id: 1,
     rights: ['is_laid'],
     flags: ['show_home', 'show_business', 'show_distribution', 'show_statistics', 'credit_num'],
+    bonus_ratio: 30_00,
   },
   {
     account: '13800000002',
@@ -63,9 +80,11 @@ const ACCOUNTS: AccountSeed[] = [
     account: '13800000003',
     real_name: '陈思源',
     role_id: 3,
-    rights: ['add_role', 'edit_role'],
+    rights: ['add_role', 'edit_role', 'enable_transfer'],
     // Its own outbound and recovery orders are on the distribution screens.
     flags: ['show_home', 'show_business', 'show_distribution', 'show_maintain', 'show_statistics'],
+    commission_fen: 50,
+    split: { cy_type: 2, transfer_num: 15_00 },
   },
   {
     account: '13800000004',
@@ -103,6 +122,15 @@ const ACCOUNTS: AccountSeed[] = [
     rights: [...RIGHTS],
     flags: [...FLAGS],
   },
+  // The new suppliers' main accounts; the wallet seed sets each wallet's state.
+  ...NEW_SUPPLIERS.map((m, i): AccountSeed => ({
+    mer_id: m.id,
+    account: `1380000001${i}`,
+    real_name: ['郑雨桐', '何志强', '冯晓岚'][i],
+    role_id: 0,
+    rights: [...RIGHTS],
+    flags: [...FLAGS],
+  })),
 ]
 
 /** Each of `names` as a column of 1 when `on` lists it, else 0. */
@@ -110,11 +138,12 @@ const columns = (names: readonly string[], on: readonly string[]) =>
   Object.fromEntries(names.map((n) => [n, on.includes(n) ? 1 : 0]))
 
 /** The seeded logins, for the start banner. */
-export const DEMO_ACCOUNTS = ACCOUNTS.map(({ account, real_name, role_id }) => ({
+export const DEMO_ACCOUNTS = ACCOUNTS.map(({ account, real_name, role_id, mer_id }) => ({
   account,
   real_name,
   role_id,
   role: ROLE_NAMES[role_id],
+  supplier: NEW_SUPPLIERS.find((m) => m.id === mer_id)?.name,
 }))
 
 export function seed(db: DB, { now, password }: SeedContext): void {
@@ -133,16 +162,21 @@ export function seed(db: DB, { now, password }: SeedContext): void {
     seededAt(today, OTHER_MER),
   )
   insertMerchant.run(NEW_MER, '新开餐具服务部', '400-800-9012', '城南新区振兴路8号', longAgo)
+  for (const m of NEW_SUPPLIERS) {
+    insertMerchant.run(m.id, m.name, '', m.address, seededAt(today, m.id))
+  }
 
   const insertAccount = db.prepare(`INSERT INTO account (
     id, mer_id, account, password_hash, password_salt, real_name, role_id, allinpay_member_id,
-    add_role, edit_role, is_privilege, is_laid, show_home, show_business, show_distribution,
-    show_maintain, show_statistics, show_account, credit_num, created_at
+    add_role, edit_role, is_privilege, is_laid, enable_transfer, show_home, show_business,
+    show_distribution, show_maintain, show_statistics, show_account, credit_num, avatar,
+    bonus_ratio, commission_fen, cy_type, transfer_num, created_at
   ) VALUES (
     @id, @mer_id, @account, @password_hash, @password_salt, @real_name, @role_id,
-    @allinpay_member_id, @add_role, @edit_role, @is_privilege, @is_laid, @show_home,
-    @show_business, @show_distribution, @show_maintain, @show_statistics, @show_account,
-    @credit_num, @created_at
+    @allinpay_member_id, @add_role, @edit_role, @is_privilege, @is_laid, @enable_transfer,
+    @show_home, @show_business, @show_distribution, @show_maintain, @show_statistics,
+    @show_account, @credit_num, @avatar, @bonus_ratio, @commission_fen, @cy_type,
+    @transfer_num, @created_at
   )`)
   ACCOUNTS.forEach((a, i) => {
     const { hash, salt } = hashPasswordNow(password)
@@ -156,7 +190,13 @@ export function seed(db: DB, { now, password }: SeedContext): void {
       role_id: a.role_id,
       allinpay_member_id: a.allinpay_member_id ?? '',
       ...columns(RIGHTS, a.rights),
+      enable_transfer: a.rights.includes('enable_transfer') ? 1 : 0,
       ...columns(FLAGS, a.flags),
+      avatar: `${AVATARS}${i + 1}.png`,
+      bonus_ratio: a.bonus_ratio ?? 0,
+      commission_fen: a.commission_fen ?? null,
+      cy_type: a.split?.cy_type ?? 0,
+      transfer_num: a.split?.transfer_num ?? null,
       created_at: longAgo,
     })
   })

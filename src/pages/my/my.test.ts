@@ -96,6 +96,10 @@ describe('"我的" page', () => {
     s.state.hideCard()
     await s.show()
     expect(s.state.cardShow.value).toBe(true)
+    // A card bound from the prompt: back on "我的", the prompt is gone.
+    t.on(SETUP, { data: { is_bind_bank: 1 } })
+    await s.show()
+    expect(s.state.cardShow.value).toBe(false)
   })
 
   it.each([

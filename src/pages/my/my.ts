@@ -94,8 +94,9 @@ export function useMy() {
 
   async function fetchCard(mine: number) {
     const result = await titleCase()
-    // Only ever shows the prompt; "取消" hides it.
-    if (mine === shown && result.ok && !result.data?.is_bind_bank) cardShow.value = true
+    // Back on every show while no card is bound, however often "取消" hid it; gone once one
+    // is (bound from the prompt itself, say). A failed check changes nothing.
+    if (mine === shown && result.ok) cardShow.value = !result.data?.is_bind_bank
   }
 
   onShow(() => {
