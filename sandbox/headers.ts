@@ -91,17 +91,26 @@ export const CLIENT_POLICY_FILE = 'headers.json'
 export function securityHeaders(): MiddlewareHandler {
   return async (c, next) => {
     await next()
-    const headers = c.res.headers
-    const page = (headers.get('content-type') ?? '').startsWith('text/html')
-    const own = headers.has('content-security-policy')
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
-      if (!headers.has(name)) headers.set(name, value)
+    const given = c.res.headers
+    const page = (given.get('content-type') ?? '').startsWith('text/html')
+    const own = given.has('content-security-policy')
+    const set: Record<string, string> = { ...SECURITY_HEADERS }
+    if (!own) set['content-security-policy'] = page ? PAGE_POLICY : NO_CONTENT_POLICY
+    if (!own && page) set['x-frame-options'] = 'SAMEORIGIN'
+    // A page of the sandbox's own runs the inline scripts it carries (a compressed file,
+    // an agreement, carries none). Read whole, it is sent anew: an answer once read goes
+    // out with the headers it had then.
+    if (!own && page && !given.has('content-encoding')) {
+      const { status } = c.res
+      const body = await c.res.text()
+      const headers = new Headers(given)
+      set['content-security-policy'] = pagePolicy(inlineScriptHashes(body))
+      for (const [name, value] of Object.entries(set))
+        if (!given.has(name)) headers.set(name, value)
+      c.res = undefined
+      c.res = new Response(body, { status, headers })
+      return
     }
-    if (own) return
-    if (!page) return void headers.set('content-security-policy', NO_CONTENT_POLICY)
-    // A page of the sandbox's own: what runs in it is what it says.
-    const scripts = inlineScriptHashes(await c.res.clone().text())
-    headers.set('content-security-policy', pagePolicy(scripts))
-    headers.set('x-frame-options', 'SAMEORIGIN')
+    for (const [name, value] of Object.entries(set)) if (!given.has(name)) given.set(name, value)
   }
 }
