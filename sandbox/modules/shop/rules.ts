@@ -2,7 +2,8 @@
 // and the restaurant listing. Who may add and edit restaurants is the rights table's.
 
 import { fail } from '../../envelope.ts'
-import { optionalFen, type Fields, type Listing } from '../../kit/index.ts'
+import { findInScope, optionalFen, type Fields, type Listing } from '../../kit/index.ts'
+import type { Account, DB } from '../../module.ts'
 
 export const MISSING = '餐厅不存在'
 
@@ -37,3 +38,10 @@ export const SHOPS: Listing = {
 /** A restaurant holds more boxes than its presets allow. */
 export const OVER_STOCK = `COALESCE((SELECT SUM(sp.stock) - SUM(sp.stock_preset)
   FROM shop_product sp WHERE sp.shop_id = s.id), 0) > 0`
+
+const OWN_SHOP: Listing = { table: 'shop', alias: 's', columns: 's.id' }
+
+/** The restaurant `id` if the account may see it; refused as missing otherwise. */
+export function shopInScope(db: DB, a: Account, id: number): number {
+  return findInScope<{ id: number }>(db, OWN_SHOP, a, id, MISSING).id
+}
