@@ -17,6 +17,16 @@ const LAYERS = [
   'platform',
 ]
 
+// Everywhere: a path that starts at `src/` resolves only by accident of the tool's base
+// directory; the client says `@/`, the others a path relative to themselves.
+const BARE_SRC = {
+  regex: '^/?src/',
+  message: 'Import src/ through "@/" (or a relative path), never as a bare "src/..." path.',
+}
+
+/** `no-restricted-imports` with the patterns every file keeps, and more for some. */
+const restrictImports = (...patterns) => ['error', { patterns: [BARE_SRC, ...patterns] }]
+
 function layerRules() {
   return LAYERS.map((layer, i) => {
     const above = LAYERS.slice(0, i)
@@ -24,23 +34,36 @@ function layerRules() {
       files: [`src/${layer}/**/*.{ts,vue}`],
       ignores: ['src/**/*.test.ts', 'src/**/testing.ts'],
       rules: {
-        'no-restricted-imports': above.length
-          ? [
-              'error',
-              {
-                patterns: [
-                  {
-                    group: above.flatMap((a) => [`@/${a}/*`, `../${a}/*`, `../../${a}/*`]),
-                    message: `src/${layer}/ sits below ${above.join(', ')}: import downwards only.`,
-                  },
-                ],
-              },
-            ]
-          : 'off',
+        'no-restricted-imports': restrictImports(
+          ...(above.length
+            ? [
+                {
+                  group: above.flatMap((a) => [`@/${a}/*`, `../${a}/*`, `../../${a}/*`]),
+                  message: `src/${layer}/ sits below ${above.join(', ')}: import downwards only.`,
+                },
+              ]
+            : []),
+        ),
       },
     }
   })
 }
+
+// The files that load pieces on demand: the route table (one chunk per screen) and the
+// platform's and widgets' parts kept off the first screen. Any other `import()` is refused,
+// so a screen cannot fetch code the build does not plan for.
+const LOADS_ON_DEMAND = [
+  'src/config/routes.ts',
+  'src/components/uni-popup/lazy.ts',
+  'src/platform/PageHost.vue',
+  'src/platform/feedback.ts',
+  'src/platform/location.ts',
+  'src/platform/media.ts',
+  'src/platform/scanner.ts',
+  'src/platform/scanner-detect.ts',
+  'src/platform/webview.ts',
+  'src/platform/widgets.ts',
+]
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'coverage/'] },
@@ -67,7 +90,45 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  {
+    files: ['**/*.{ts,vue,js}'],
+    rules: { 'no-restricted-imports': restrictImports() },
+  },
   ...layerRules(),
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', ...LOADS_ON_DEMAND],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression',
+          message:
+            'Screens load through the route table; a piece kept off the first screen loads in one of the files named in eslint.config.js.',
+        },
+      ],
+    },
+  },
+  {
+    // The sandbox stands beside the client and shares only its contract.
+    files: ['sandbox/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrictImports({
+        regex: '(^@/|(^|/)src/)(?!api/)',
+        message: 'The sandbox imports only src/api/ (catalogue, readers, answer types, rights).',
+      }),
+    },
+  },
+  {
+    // The journeys use the scripts' tools; the scripts never reach back into the journeys.
+    files: ['scripts/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrictImports({
+        regex: '(^|/)e2e/',
+        message: 'scripts/ may not import e2e/: move what both need into scripts/.',
+      }),
+    },
+  },
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/env.d.ts'],

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   accessibilityProblems,
@@ -6,17 +6,14 @@ import {
   closeUsageTips,
   login,
   MAIN,
-  openApp,
   screen,
   settled,
   shot,
-  signIn,
   topPage,
-  useBrowser,
-  type RunningApp,
+  useJourney,
 } from './support'
 
-const browser = useBrowser()
+const journey = useJourney({ clean: true })
 
 /** Opens an address in the running app and waits for its screen and its answers. */
 async function visit(page: Page, url: string, address: string): Promise<void> {
@@ -39,11 +36,7 @@ async function firstRow(page: Page, url: string, list: string, row: string): Pro
 }
 
 describe('every built screen, logged in', () => {
-  let app: RunningApp
-  beforeAll(async () => {
-    app = await signIn(browser, MAIN)
-  })
-  afterAll(() => app.close())
+  const running = journey.forAll((fresh) => fresh.signIn(MAIN))
 
   it.each([
     '/pages/index/index',
@@ -75,7 +68,18 @@ describe('every built screen, logged in', () => {
     '/pages/my/driver/xianlu-guanli/index?id=1',
     '/pages/my/driver/xianlu-guanli/add-xianlu?id=1',
     '/pages/my/driver/xianlu-guanli/edit-xianlu?id=1',
+    '/pages/my/wallet/index',
+    '/pages/my/wallet/bank',
+    '/pages/my/wallet/addBank',
+    '/pages/my/wallet/setPayPassword',
+    '/pages/my/wallet/modifiyPayPassword',
+    '/pages/my/wallet/resetPayPassword',
+    '/pages/my/wallet/cashOut',
+    '/pages/my/wallet/suc?logid=1',
+    '/pages/my/wallet/record',
+    '/pages/my/wallet/stayList',
   ])('%s', async (address) => {
+    const app = running()
     await visit(app.page, app.url, address)
     expect(await accessibilityProblems(app.page)).toEqual([])
   })
@@ -88,12 +92,25 @@ describe('every built screen, logged in', () => {
     ['/pages/my/help/helpList', '.help-list__row'],
     ['/pages/my/area/index', '[data-test="district"]'],
   ])('the page the first row of %s opens', async (list, row) => {
+    const app = running()
     await firstRow(app.page, app.url, list, row)
     await app.page.waitForLoadState('networkidle')
     expect(await accessibilityProblems(app.page)).toEqual([])
   })
 
+  it('the payment sheet of a cash-out', async () => {
+    const app = running()
+    await visit(app.page, app.url, '/pages/my/wallet/cashOut')
+    const cash = screen(app.page, '/pages/my/wallet/cashOut')
+    await cash.getByPlaceholder('输入提现金额').fill('20')
+    await cash.getByRole('button', { name: '确认' }).click()
+    await settled(app.page.getByRole('dialog', { name: '请输入支付密码' }))
+    expect(await accessibilityProblems(app.page)).toEqual([])
+    await app.page.getByRole('button', { name: '关闭' }).click()
+  })
+
   it('the exchange-order write-off', async () => {
+    const app = running()
     const demo = await (await fetch(`${app.url}/demo/exchange`)).text()
     const code = (/<code>([^<]+)<\/code>/.exec(demo)?.[1] ?? '').replace('&amp;', '&')
     const [id, no] = code.split('&')
@@ -109,6 +126,7 @@ describe('every built screen, logged in', () => {
     ['/pages/skuOut/index', '筛选', '筛选配送出库'],
     ['/pages/skuIn/index', '筛选', '筛选入库单'],
   ])('the filter sheet of %s', async (list, button, title) => {
+    const app = running()
     await visit(app.page, app.url, list)
     await screen(app.page, list).getByRole('button', { name: button }).click()
     const sheet = app.page.getByRole('dialog').filter({ hasText: title })
@@ -173,6 +191,7 @@ describe('every built screen, logged in', () => {
           .click(),
     ],
   ])('the sheet of %s: %s', async (address, name, open) => {
+    const app = running()
     await visit(app.page, app.url, address)
     await open(app.page)
     const sheet = app.page
@@ -185,6 +204,7 @@ describe('every built screen, logged in', () => {
   })
 
   it('the confirmation sheet of a waiting outbound order', async () => {
+    const app = running()
     await visit(app.page, app.url, '/pages/skuOut/index')
     const list = screen(app.page, '/pages/skuOut/index')
     await list.getByRole('tab', { name: '待审核', exact: true }).click()
@@ -199,36 +219,41 @@ describe('every built screen, logged in', () => {
     await sheet.getByRole('button', { name: '取消' }).click()
   })
 
+  it('a wallet step card and the signing page in the web view', async () => {
+    const fresh = await journey.signIn('13800000011')
+    await visit(fresh.page, fresh.url, '/pages/my/wallet/index')
+    const card = screen(fresh.page, '/pages/my/wallet/index').locator(
+      '[data-test="prompt-contract"]',
+    )
+    await card.waitFor()
+    const loading = fresh.page.locator('.van-toast--loading')
+    await loading.waitFor({ state: 'hidden' })
+    expect(await accessibilityProblems(fresh.page)).toEqual([])
+    await card.getByRole('button', { name: '前往签约' }).click()
+    const view = fresh.page.getByRole('dialog', { name: '会员电子协议', exact: true })
+    await view.frameLocator('iframe').getByRole('button', { name: '同意并签约' }).waitFor()
+    await loading.waitFor({ state: 'hidden' })
+    expect(await accessibilityProblems(fresh.page)).toEqual([])
+  })
+
   it('the home page with the usage tips open', async () => {
-    const fresh = await openApp(browser)
-    try {
-      await login(fresh.page, MAIN)
-      await fresh.page.getByText('学会后再点击不再提醒！').waitFor()
-      expect(await accessibilityProblems(fresh.page)).toEqual([])
-      await closeUsageTips(fresh.page)
-    } finally {
-      await fresh.close()
-    }
+    const { page } = await journey.open()
+    await login(page, MAIN)
+    await page.getByText('学会后再点击不再提醒！').waitFor()
+    expect(await accessibilityProblems(page)).toEqual([])
+    await closeUsageTips(page)
   })
 })
 
 describe('the screens without a login', () => {
   it('the first-run privacy prompt', async () => {
-    const android = await openApp(browser, { userAgent: ANDROID_UA })
-    try {
-      await android.page.getByRole('dialog').getByText('服务协议和隐私政策').waitFor()
-      await shot(android.page, 'a11y-privacy-prompt')
-      expect(await accessibilityProblems(android.page)).toEqual([])
-    } finally {
-      await android.close()
-    }
+    const { page } = await journey.open({ userAgent: ANDROID_UA })
+    await page.getByRole('dialog').getByText('服务协议和隐私政策').waitFor()
+    await shot(page, 'a11y-privacy-prompt')
+    expect(await accessibilityProblems(page)).toEqual([])
   })
 
-  let app: RunningApp
-  beforeAll(async () => {
-    app = await openApp(browser)
-  })
-  afterAll(() => app.close())
+  const running = journey.forAll((fresh) => fresh.open())
 
   it.each([
     '/pages/login/login',
@@ -236,6 +261,7 @@ describe('the screens without a login', () => {
     '/pages/my/config/editPassword',
     '/pages/my/config/userxieyi?xieyi=3',
   ])('%s', async (address) => {
+    const app = running()
     await visit(app.page, app.url, address)
     expect(await accessibilityProblems(app.page)).toEqual([])
   })

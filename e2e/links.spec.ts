@@ -1,24 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  login,
-  MAIN,
-  openWorkbenchEntry,
-  screen,
-  shot,
-  signIn,
-  topPage,
-  useBrowser,
-  type RunningApp,
-} from './support'
+import { login, MAIN, openWorkbenchEntry, screen, shot, topPage, useJourney } from './support'
 
-const browser = useBrowser()
-let app: RunningApp | null = null
-afterEach(async () => {
-  expect(app?.errors ?? []).toEqual([])
-  await app?.close()
-  app = null
-})
+const journey = useJourney({ clean: true })
 
 const OUT_DETAIL = '/pages/skuOut/detail'
 
@@ -37,7 +21,7 @@ async function openFirstOrder(page: Page): Promise<string> {
 
 describe('addresses that name a page', () => {
   it('a reload stays on the order, over the workbench, and back goes to it', async () => {
-    app = await signIn(browser, MAIN)
+    const app = await journey.signIn(MAIN)
     const { page } = app
     const number = await openFirstOrder(page)
     const at = address(page)
@@ -57,7 +41,7 @@ describe('addresses that name a page', () => {
   })
 
   it('a reload on a tab root stays on that tab', async () => {
-    app = await signIn(browser, MAIN)
+    const app = await journey.signIn(MAIN)
     const { page } = app
     await topPage(page).locator('.tabbar__item').getByText('我的', { exact: true }).click()
     await screen(page, '/pages/my/my').waitFor()
@@ -67,7 +51,7 @@ describe('addresses that name a page', () => {
   })
 
   it('an address to an order without a login shows the login, then the order', async () => {
-    app = await signIn(browser, MAIN)
+    const app = await journey.signIn(MAIN)
     const number = await openFirstOrder(app.page)
     const other = await app.anotherPhone(address(app.page))
     await screen(other, '/pages/login/login').waitFor()
@@ -81,7 +65,7 @@ describe('addresses that name a page', () => {
   })
 
   it('a page that needs no login opens over the login page', async () => {
-    app = await signIn(browser, MAIN)
+    const app = await journey.signIn(MAIN)
     const other = await app.anotherPhone('/pages/my/config/res')
     await screen(other, '/pages/my/config/res').getByText('登记注册').first().waitFor()
     await other.goBack()
@@ -94,7 +78,7 @@ describe('addresses that name a page', () => {
     ['no id', OUT_DETAIL],
     ['a route not in the table', '/pages/nowhere/index'],
   ])('%s lands on the tab root', async (_, bad) => {
-    app = await signIn(browser, MAIN)
+    const app = await journey.signIn(MAIN)
     const { page } = app
     // Typed into the address bar of the open app.
     await page.goto(`${app.url}/#${bad}`)
@@ -104,7 +88,7 @@ describe('addresses that name a page', () => {
   })
 
   it('a good address typed into the open app opens it over the tab it was typed on', async () => {
-    app = await signIn(browser, MAIN)
+    const app = await journey.signIn(MAIN)
     const { page } = app
     const number = await openFirstOrder(page)
     const at = address(page)

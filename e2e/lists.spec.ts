@@ -1,22 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import {
-  openWorkbenchEntry,
-  screen,
-  shot,
-  signIn,
-  topPage,
-  useBrowser,
-  type RunningApp,
-} from './support'
+import { openWorkbenchEntry, screen, shot, topPage, useJourney } from './support'
 
-const browser = useBrowser()
-let app: RunningApp | null = null
-afterEach(async () => {
-  expect(app?.errors ?? []).toEqual([])
-  await app?.close()
-  app = null
-})
+const journey = useJourney({ clean: true })
 
 const OUT_LIST = '/pages/skuOut/index'
 const OUT_DETAIL = '/pages/skuOut/detail'
@@ -71,8 +57,7 @@ async function inView(page: Page, of: Locator): Promise<string[]> {
 
 /** The outbound list of a busy supplier, its first page in. */
 async function busyOutbound(): Promise<{ page: Page; list: Locator }> {
-  app = await signIn(browser, undefined, { scale: BUSY })
-  const { page } = app
+  const { page } = await journey.signIn(undefined, { scale: BUSY })
   await openWorkbenchEntry(page, '出库配送')
   const list = screen(page, OUT_LIST)
   await cards(list).first().waitFor()
@@ -128,7 +113,7 @@ describe('long lists', () => {
   })
 
   it('the product list keeps its place: a product opened and back shows the same rows where they were', async () => {
-    app = await signIn(browser)
+    const app = await journey.signIn()
     const { page } = app
     await openWorkbenchEntry(page, '产品')
     const list = await onTop(page, PRODUCTS)

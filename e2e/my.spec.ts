@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   backArrow,
+  closeUsageTips,
   login,
   MAIN,
   openMyEntry,
@@ -62,6 +63,53 @@ describe('"我的" and its settings', () => {
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/index/index')
   })
 
+  it('after a change of phone the old login is over: a reload shows the login, the new number logs in', async () => {
+    const CLERK = '13800000005'
+    const NEW = '13911112222'
+    const app = await journey.signIn(CLERK, { smsCode: SMS_CODE })
+    const { page } = app
+    await openMyEntry(page, '设置')
+    await screen(page, '/pages/my/config/index').getByText('更改手机', { exact: true }).click()
+    const answer = await withCaptcha(app, () =>
+      screen(page, '/pages/my/config/phone').getByRole('button', { name: '更改手机' }).click(),
+    )
+    const form = screen(page, '/pages/my/config/editPhone')
+    await form.getByPlaceholder('输入原手机号').fill(CLERK)
+    await verify(page, answer)
+    await form.getByPlaceholder('输入新手机号', { exact: true }).fill(NEW)
+    await form.getByPlaceholder('再次输入新手机号').fill(NEW)
+    await form.getByRole('button', { name: '确定' }).click()
+    await toastSeen(page, '手机号修改成功，请用新手机号登录')
+    await screen(page, LOGIN).waitFor()
+    expect(await page.getByPlaceholder('输入手机号').inputValue()).toBe(NEW)
+    await page.reload()
+    await screen(page, LOGIN).waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await topPage(page).getAttribute('data-route')).toBe(LOGIN)
+    await login(page, NEW, PASSWORD)
+    await closeUsageTips(page)
+    await openTab(page, '我的')
+    await screen(page, MY).getByText(`账号：${NEW}`).waitFor()
+  })
+
+  it('after a forgotten password is reset, the one login screen stays and back leaves', async () => {
+    const app = await journey.open({ smsCode: SMS_CODE })
+    const { page } = app
+    await screen(page, LOGIN).waitFor()
+    const answer = await withCaptcha(app, () => page.getByText('忘记密码?').click())
+    const form = screen(page, '/pages/my/config/editPassword')
+    await form.getByPlaceholder('输入手机号').fill(MAIN)
+    await verify(page, answer)
+    await form.getByPlaceholder('输入新密码', { exact: true }).fill('Fresh#2024')
+    await form.getByPlaceholder('再次输入新密码').fill('Fresh#2024')
+    await form.getByRole('button', { name: '确定' }).click()
+    await toastSeen(page, '密码修改成功，请重新登录')
+    await form.waitFor({ state: 'detached' })
+    expect(await page.locator('.page-host').count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => page.url().startsWith(app.url)).toBe(false)
+  })
+
   it('logs out and in as another account, who sees its own name and no wallet', async () => {
     const app = await journey.signIn(MAIN)
     const { page } = app
@@ -100,6 +148,7 @@ describe('"我的" and its settings', () => {
     const { page, url } = app
     const demo = await (await fetch(`${url}/demo/exchange`)).text()
     const code = (/<code>([^<]+)<\/code>/.exec(demo)?.[1] ?? '').replace('&amp;', '&')
+    const shop = /<b>([^<]+)<\/b>/.exec(demo)?.[1] ?? ''
     await openTab(page, '我的')
     await screen(page, MY).getByRole('button', { name: '扫码核销' }).click()
     const scanner = page.locator('.scanner')
@@ -113,11 +162,18 @@ describe('"我的" and its settings', () => {
         return typed.isVisible()
       })
       .toBe(true)
+    // A code the server does not know keeps the viewfinder open with what was typed.
+    await typed.fill('99&NOPE')
+    await scanner.getByRole('button', { name: '确定' }).click()
+    await toastSeen(page, '兑换单不存在')
+    expect([await scanner.isVisible(), await typed.inputValue()]).toEqual([true, '99&NOPE'])
+    await shot(page, 'my-scanner-refused')
     await typed.fill(code)
     await scanner.getByRole('button', { name: '确定' }).click()
     const hex = screen(page, '/pages/my/merOrderHex')
     const rows = hex.locator('[data-test="exchange-row"]')
     await expect.poll(() => rows.count()).toBe(2)
+    await hex.getByText(shop, { exact: true }).waitFor()
     await rows.first().click()
     await hex.getByRole('button', { name: '确认核销' }).click()
     await toastSeen(page, '核销成功')

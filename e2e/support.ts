@@ -10,10 +10,20 @@ import { AxeBuilder } from '@axe-core/playwright'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startSandbox } from '../sandbox/server.ts'
+import { closeUsageTips, login, MAIN, screen } from '../scripts/app-steps.ts'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts'
 
-export const PASSWORD = 'demo1234'
-export const MAIN = '13800000000'
+export {
+  closeUsageTips,
+  login,
+  MAIN,
+  openMyEntry,
+  openTab,
+  openWorkbenchEntry,
+  PASSWORD,
+  screen,
+  topPage,
+} from '../scripts/app-steps.ts'
 export const CLERK_NO_HOME = '13800000007'
 /** The warehouse keeper (role 2). */
 export const WAREHOUSE = '13800000002'
@@ -133,32 +143,9 @@ export async function openApp(
   }
 }
 
-/** Logs in from the login screen and waits for the first tab to show. */
-export async function login(page: Page, phone = MAIN, password = PASSWORD): Promise<void> {
-  const form = page.locator('.login__form')
-  await form.locator('input[name="username"]').fill(phone)
-  await form.locator('input[name="password"]').fill(password)
-  if (!(await page.locator('.login__check--on').count()))
-    await page.locator('.login__check').click()
-  await page.getByRole('button', { name: '登录' }).click()
-  await page.locator('.page-host[data-route="/pages/login/login"]').waitFor({ state: 'detached' })
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-}
-
-/** The page on top of the stack. */
-export function topPage(page: Page) {
-  return page.locator('.page-host:visible')
-}
-
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: resolve(SHOTS, `${name}.png`) })
-}
-
-/** Closes the usage tips that a first use opens over the home page. */
-export async function closeUsageTips(page: Page): Promise<void> {
-  await page.locator('.usetip__close').click()
-  await page.locator('.usetip').waitFor({ state: 'hidden' })
 }
 
 /**
@@ -191,11 +178,6 @@ export async function openThroughStack(page: Page, url: string): Promise<void> {
     return find(root)?.open(target) ?? false
   }, url)
   if (!opened) throw new Error(`the page stack did not open ${url}`)
-}
-
-/** One screen of the stack, by its route. */
-export function screen(page: Page, route: string) {
-  return page.locator(`.page-host[data-route="${route}"]`)
 }
 
 /** The back arrow of a page's title bar: the kit's bar gives it no name to find it by. */
@@ -237,52 +219,63 @@ export async function signIn(
   return app
 }
 
-/** Taps the tab bar entry with this label ("首页", "工作台", "我的"). */
-export async function openTab(page: Page, label: string): Promise<void> {
-  await topPage(page).locator('.tabbar__item').getByText(label, { exact: true }).click()
-}
-
-/** Opens a workbench entry by its label, from whichever tab is on top. */
-export async function openWorkbenchEntry(page: Page, label: string): Promise<void> {
-  const job = screen(page, '/pages/job/index')
-  if (!(await job.isVisible())) await openTab(page, '工作台')
-  await job.getByText(label, { exact: true }).click()
-}
-
-/** Opens an entry of the "我的" page by its label, from whichever tab is on top. */
-export async function openMyEntry(page: Page, label: string): Promise<void> {
-  const my = screen(page, '/pages/my/my')
-  if (!(await my.isVisible())) await openTab(page, '我的')
-  await my.getByText(label, { exact: true }).click()
-}
-
 export interface Journey {
-  /** A fresh app on the login screen (or the first-run prompt). */
+  /** A fresh app on the login screen (or the first-run prompt), closed after the journey. */
   open(options?: AppOptions): Promise<RunningApp>
-  /** A fresh app logged in as `phone`, past the usage tips. */
+  /** A fresh app logged in as `phone`, past the usage tips, closed after the journey. */
   signIn(phone?: string, options?: AppOptions): Promise<RunningApp>
+  /**
+   * One app for every journey of the enclosing `describe`, made before the first and
+   * closed after the last: for many short looks at one running app.
+   */
+  forAll(make: (fresh: Omit<Journey, 'forAll'>) => Promise<RunningApp>): () => RunningApp
 }
 
 /**
- * The browser of a spec file and the app of each of its journeys, closed after each one.
+ * The browser of a spec file and the apps of its journeys, each closed after its journey.
  * `clean`: a journey also fails on any console error, page error or failed request.
  */
 export function useJourney(options: { clean?: boolean } = {}): Journey {
   const browser = useBrowser()
-  let app: RunningApp | null = null
+  const apps: RunningApp[] = []
+  const checkClean = (running: RunningApp) => {
+    // Each journey answers for what it caused: a shared app starts the next one clear.
+    const seen = running.errors.splice(0)
+    if (options.clean) expect(seen).toEqual([])
+  }
   afterEach(async () => {
-    const running = app
-    app = null
+    const running = apps.splice(0)
     try {
-      if (options.clean) expect(running?.errors ?? []).toEqual([])
+      for (const app of running) checkClean(app)
     } finally {
-      await running?.close()
+      for (const app of running) await app.close()
     }
   })
-  const keep = (running: RunningApp) => (app = running)
+  const keep = (running: RunningApp) => (apps.push(running), running)
+  const fresh: Omit<Journey, 'forAll'> = {
+    open: async (appOptions) => openApp(browser, appOptions),
+    signIn: async (phone, appOptions) => signIn(browser, phone, appOptions),
+  }
   return {
-    open: async (appOptions) => keep(await openApp(browser, appOptions)),
-    signIn: async (phone, appOptions) => keep(await signIn(browser, phone, appOptions)),
+    open: async (appOptions) => keep(await fresh.open(appOptions)),
+    signIn: async (phone, appOptions) => keep(await fresh.signIn(phone, appOptions)),
+    forAll(make) {
+      let shared: RunningApp | null = null
+      beforeAll(async () => {
+        shared = await make(fresh)
+      })
+      afterEach(() => {
+        if (shared) checkClean(shared)
+      })
+      afterAll(async () => {
+        await shared?.close()
+        shared = null
+      })
+      return () => {
+        if (!shared) throw new Error('the shared app is not open')
+        return shared
+      }
+    },
   }
 }
 

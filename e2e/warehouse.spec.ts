@@ -109,7 +109,9 @@ describe('outbound delivery', () => {
     await expect.poll(() => cards(list).count()).toBe(1)
     const found = cards(list).first()
     expect(await found.innerText()).toContain(number)
-    await found.getByText(/^配送中\d+\/\d+$/).waitFor()
+    // A delivery counts the restaurants still to serve; an add-goods order serves none.
+    const kind = await found.getByText(/^(加货|配送)$/).innerText()
+    await found.getByText(kind === '加货' ? /^配送中$/ : /^配送中\d+\/\d+$/).waitFor()
     await shot(page, 'skuOut-approved')
   })
 

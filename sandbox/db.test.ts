@@ -8,7 +8,7 @@ import { TEST_NOW } from './testing.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
-const ctx = { now: () => TEST_NOW, password: 'demo1234' }
+const ctx = { now: () => TEST_NOW, password: 'demo1234', payPassword: '147258' }
 const counts = (db: ReturnType<typeof openDatabase>) =>
   ['district', 'driver', 'line', 'product', 'shop', 'delivery'].map(
     (t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,

@@ -1,14 +1,24 @@
 // Runs the sandbox with the settings of the environment and prints where to find it.
 
 import { existsSync } from 'node:fs'
+import { addressLines, localAddress, startFailure } from './banner.ts'
 import { DEMO_ACCOUNTS } from './modules/core/index.ts'
-import { optionsFromEnv, startSandbox } from './server.ts'
+import { optionsFromEnv, startSandbox, type RunningSandbox } from './server.ts'
 
 const options = optionsFromEnv()
+const host = options.host ?? '127.0.0.1'
 const seededBefore = options.db !== ':memory:' && existsSync(options.db as string)
-const sandbox = await startSandbox(options)
+let sandbox: RunningSandbox
+try {
+  sandbox = await startSandbox(options)
+} catch (error) {
+  const said = startFailure(error, host, options.port ?? 8080)
+  if (!said) throw error
+  console.error(said)
+  process.exit(1)
+}
 
-const lines = [`Sorvela 沙箱已启动：${sandbox.url}`]
+const lines = addressLines(host, sandbox.port)
 if (options.staticDir && !existsSync(options.staticDir)) {
   lines.push(`未找到客户端构建 ${options.staticDir}/，只提供接口`)
 }
@@ -25,8 +35,11 @@ lines.push(
     ? `演示账号（数据库 ${options.db} 已存在，密码为首次创建时所设）：`
     : `演示账号（密码 ${options.password}）：`,
 )
-for (const a of DEMO_ACCOUNTS) lines.push(`  ${a.account}  ${a.role}  ${a.real_name}`)
-lines.push(`兑换单二维码：${sandbox.url}/demo/exchange`)
+for (const a of DEMO_ACCOUNTS) {
+  lines.push(`  ${a.account}  ${a.role}  ${a.real_name}${a.supplier ? `（${a.supplier}）` : ''}`)
+}
+lines.push(`支付密码（已设置的钱包）：${options.payPassword}`)
+lines.push(`兑换单二维码：${localAddress(host, sandbox.port)}/demo/exchange`)
 console.log(lines.join('\n'))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

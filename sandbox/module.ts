@@ -98,6 +98,8 @@ export interface SeedContext {
   now(): Date
   /** The demo accounts' password in clear, to be hashed by the seed. */
   password: string
+  /** The payment password of the demo wallets that have one, in clear, hashed by the seed. */
+  payPassword: string
   /** Orders to add per list state, for a busy supplier's data; 0 for the demo data alone. */
   scale?: number
 }

@@ -262,10 +262,24 @@ describe('served operations', () => {
 
 describe('settings', () => {
   it.each([
-    [{}, { port: 8080, db: 'data/sandbox.db', password: 'demo1234', scale: undefined }],
     [
-      { PORT: '9000', SANDBOX_DB: ':memory:', SANDBOX_SCALE: '2000' },
-      { port: 9000, db: ':memory:', scale: 2000 },
+      {},
+      {
+        port: 8080,
+        db: 'data/sandbox.db',
+        password: 'demo1234',
+        payPassword: '147258',
+        scale: undefined,
+      },
+    ],
+    [
+      {
+        PORT: '9000',
+        SANDBOX_DB: ':memory:',
+        SANDBOX_SCALE: '2000',
+        SANDBOX_PAY_PASSWORD: '802013',
+      },
+      { port: 9000, db: ':memory:', scale: 2000, payPassword: '802013' },
     ],
   ])('should read the environment %j', (env, expected) => {
     expect(optionsFromEnv(env)).toMatchObject(expected)

@@ -21,6 +21,8 @@ export interface SandboxOptions {
   db?: string
   /** Password of the demo accounts when the database is first seeded (default demo1234). */
   password?: string
+  /** Payment password of the demo wallets that have one, when first seeded (default 147258). */
+  payPassword?: string
   /** When the database is first seeded: that many more orders per list state (default 0). */
   scale?: number
   /** A share of answers that go wrong: "0.3", or "fail:0.2,garble:0.1,stall:0.05". */
@@ -51,6 +53,7 @@ export interface Sandbox {
 }
 
 export const DEFAULT_PASSWORD = 'demo1234'
+export const DEFAULT_PAY_PASSWORD = '147258'
 export const DEFAULT_EDITION = '2.0.16'
 const DEFAULT_STALL_MS = 65_000
 
@@ -87,9 +90,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const stallMs = options.stallMs ?? DEFAULT_STALL_MS
   const routes = routeTable(allModules)
   const password = options.password || DEFAULT_PASSWORD
+  const payPassword = options.payPassword || DEFAULT_PAY_PASSWORD
+  if (!/^\d{6}$/.test(payPassword))
+    throw new Error(`payment password "${payPassword}" is not 6 digits`)
   const db = openDatabase(options.db ?? ':memory:', allModules, {
     now,
     password,
+    payPassword,
     scale,
   })
 
@@ -190,6 +197,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
     host: env.HOST || '127.0.0.1',
     db: env.SANDBOX_DB || 'data/sandbox.db',
     password: env.SANDBOX_PASSWORD || DEFAULT_PASSWORD,
+    payPassword: env.SANDBOX_PAY_PASSWORD || DEFAULT_PAY_PASSWORD,
     scale: number('SANDBOX_SCALE'),
     faults: env.SANDBOX_FAULTS,
     stallMs: number('SANDBOX_STALL_MS'),

@@ -6,7 +6,7 @@ import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startSandbox } from '../sandbox/server.ts'
-import { closeUsageTips, login, openWorkbenchEntry, screen } from '../e2e/support.ts'
+import { closeUsageTips, login, openWorkbenchEntry, screen } from './app-steps.ts'
 import { buildIfNeeded } from './build-if-needed.ts'
 import { median } from './bench-profile.ts'
 

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { Refusal } from '../envelope.ts'
-import { optionalFen, parseFen, pictureAddress, yuan } from './money.ts'
+import { optionalFen, parseFen, pictureAddress, signedYuan, yuan } from './money.ts'
 
 describe('money', () => {
+  it('signs every movement but none', () => {
+    expect([12_800, -50_000, 0].map((f) => signedYuan(f, { grouped: true }))).toEqual([
+      '+128.00',
+      '-500.00',
+      '0.00',
+    ])
+  })
+
   it.each<[unknown, number | null]>([
     ['300', 30000],
     ['300.5', 30050],

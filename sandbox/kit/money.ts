@@ -14,6 +14,10 @@ export function yuan(fen: number, { grouped = false }: { grouped?: boolean } = {
   return `${sign}${yuanText}.${cents}`
 }
 
+/** Yuan with a sign on every amount but zero ("+128.00", "-500.00"): a ledger's movements. */
+export const signedYuan = (fen: number, options: { grouped?: boolean } = {}) =>
+  (fen > 0 ? '+' : '') + yuan(fen, options)
+
 // Twelve digits of yuan keep every amount a whole number of fen a double holds exactly.
 const YUAN = /^(\d{1,12})(?:\.(\d{0,2}))?$/
 

@@ -44,6 +44,8 @@ export const REFUSED: Record<Right, string> = {
   credit: '当前账号无权管理账期',
   revenue: '无权查看账期数据',
   wallet: '当前账号无权查看钱包',
+  walletIncome: '当前账号无权查看钱包收入',
+  walletOrders: '当前账号无权查看钱包订单数据',
   retransfer: '仅主账号可以重新分账',
   servicePhone: '仅主账号可以修改客服电话',
 }

@@ -1,13 +1,60 @@
 import { operation } from './define'
+import type { PayPwdType } from './answers/allinpay'
 
-export const getBankListApi = operation('allinpay', 'getBankListApi')
-export const getMerchAllinpayApi = operation('allinpay', 'getMerchAllinpayApi')
-export const getWithdrawLogInfoApi = operation('allinpay', 'getWithdrawLogInfoApi')
-export const memberApi = operation('allinpay', 'memberApi')
-export const mergeBindingApi = operation('allinpay', 'mergeBindingApi')
-export const payPwdApi = operation('allinpay', 'payPwdApi')
-export const reTransferApi = operation('allinpay', 'reTransferApi')
-export const sendSmsCodeApi = operation('allinpay', 'sendSmsCodeApi')
-export const sendVerificationCodeApi = operation('allinpay', 'sendVerificationCodeApi')
-export const signContractApi = operation('allinpay', 'signContractApi')
-export const withdrawApi = operation('allinpay', 'withdrawApi')
+export type * from './answers/allinpay'
+
+export const getBankListApi = operation('allinpay', 'getBankListApi')<{
+  allinpay_member_id: string
+  is_show_default?: 1
+}>
+export const getMerchAllinpayApi = operation('allinpay', 'getMerchAllinpayApi')<{
+  mer_admin_id: number
+}>
+export const getWithdrawLogInfoApi = operation('allinpay', 'getWithdrawLogInfoApi')<{
+  logid: string
+}>
+export const memberApi = operation('allinpay', 'memberApi')<
+  | { mer_admin_id: number; type: 'createMember'; member_type: 3 }
+  | { allinpay_member_id: string; type: 'unbindBankCard'; card_no: string }
+>
+export const mergeBindingApi = operation('allinpay', 'mergeBindingApi')<{
+  allinpay_member_id: string
+  realname: string
+  identity_no: string
+  card_no: string
+  phone: string
+  verificationCode: string
+}>
+export const payPwdApi = operation('allinpay', 'payPwdApi')<{
+  allinpay_member_id: string
+  phone: string
+  type: PayPwdType
+  oldpassword?: string
+  password: string
+  repassword: string
+  code: string
+}>
+export const reTransferApi = operation('allinpay', 'reTransferApi')<{
+  mer_admin_id: number
+  transfer_detail_id: number
+}>
+export const sendSmsCodeApi = operation('allinpay', 'sendSmsCodeApi')<{
+  phone: string
+  type: PayPwdType
+}>
+export const sendVerificationCodeApi = operation('allinpay', 'sendVerificationCodeApi')<{
+  allinpay_member_id: string
+  phone: string
+  type: 9
+}>
+export const signContractApi = operation('allinpay', 'signContractApi')<{
+  type: 'app'
+  allinpay_member_id: string
+}>
+export const withdrawApi = operation('allinpay', 'withdrawApi')<{
+  mer_admin_id: number
+  allinpay_member_id: string
+  password: string
+  cash: string
+  bank_id: number
+}>

@@ -9,6 +9,7 @@
 
 import { accepted, unread, type Reader, type ReadOf } from './coerce'
 import type { Right } from './rights'
+import * as allinpay from './answers/allinpay'
 import * as area from './answers/area'
 import * as carStorage from './answers/carStorage'
 import * as common from './answers/common'
@@ -116,10 +117,28 @@ const rows = [
     common.readCreditRows,
     'credit',
   ),
-  op('common', 'getStayListApi', 'POST', 'mer/get_stay_list', unread, 'wallet', { wrapped: true }),
-  op('common', 'getWalletListApi', 'POST', 'mer/get_wallet_list', unread, 'wallet', {
-    wrapped: true,
-  }),
+  op(
+    'common',
+    'getStayListApi',
+    'POST',
+    'mer/get_stay_list',
+    common.readPendingTransfers,
+    'wallet',
+    {
+      wrapped: true,
+    },
+  ),
+  op(
+    'common',
+    'getWalletListApi',
+    'POST',
+    'mer/get_wallet_list',
+    common.readWalletEntries,
+    'wallet',
+    {
+      wrapped: true,
+    },
+  ),
   op(
     'common',
     'getWalletMainApi',
@@ -341,15 +360,23 @@ const rows = [
     accepted,
     'distribution',
   ),
-  op('allinpay', 'getBankListApi', 'POST', 'mer/allinpay/get_bank_list', unread, 'wallet', {
-    wrapped: true,
-  }),
+  op(
+    'allinpay',
+    'getBankListApi',
+    'POST',
+    'mer/allinpay/get_bank_list',
+    allinpay.readBankList,
+    'wallet',
+    {
+      wrapped: true,
+    },
+  ),
   op(
     'allinpay',
     'getMerchAllinpayApi',
     'POST',
     'mer/allinpay/get_merch_allinpay',
-    unread,
+    allinpay.readAllinpayRecord,
     'wallet',
     { wrapped: true },
   ),
@@ -358,31 +385,37 @@ const rows = [
     'getWithdrawLogInfoApi',
     'POST',
     'mer/allinpay/get_withdraw_log_info',
-    unread,
+    allinpay.readWithdrawLog,
     'wallet',
   ),
-  op('allinpay', 'memberApi', 'POST', 'mer/allinpay/member', unread, 'wallet', { wrapped: true }),
-  op('allinpay', 'mergeBindingApi', 'POST', 'mer/allinpay/merge_binding', unread, 'wallet', {
+  op('allinpay', 'memberApi', 'POST', 'mer/allinpay/member', accepted, 'wallet', { wrapped: true }),
+  op('allinpay', 'mergeBindingApi', 'POST', 'mer/allinpay/merge_binding', accepted, 'wallet', {
     wrapped: true,
   }),
-  op('allinpay', 'payPwdApi', 'POST', 'mer/allinpay/pay_pwd', unread, 'wallet'),
-  op('allinpay', 'reTransferApi', 'POST', 'mer/allinpay/re_transfer', unread, 'retransfer', {
+  op('allinpay', 'payPwdApi', 'POST', 'mer/allinpay/pay_pwd', accepted, 'wallet'),
+  op('allinpay', 'reTransferApi', 'POST', 'mer/allinpay/re_transfer', accepted, 'retransfer', {
     wrapped: true,
   }),
-  op('allinpay', 'sendSmsCodeApi', 'POST', 'mer/allinpay/send_sms_code', unread, 'wallet'),
+  op('allinpay', 'sendSmsCodeApi', 'POST', 'mer/allinpay/send_sms_code', accepted, 'wallet'),
   op(
     'allinpay',
     'sendVerificationCodeApi',
     'POST',
     'mer/allinpay/send_verification_code',
-    unread,
+    accepted,
     'wallet',
     { wrapped: true },
   ),
-  op('allinpay', 'signContractApi', 'POST', 'mer/allinpay/sign_contract', unread, 'wallet', {
-    wrapped: true,
-  }),
-  op('allinpay', 'withdrawApi', 'POST', 'mer/allinpay/withdraw', unread, 'wallet', {
+  op(
+    'allinpay',
+    'signContractApi',
+    'POST',
+    'mer/allinpay/sign_contract',
+    allinpay.readSigningAddress,
+    'wallet',
+    { wrapped: true },
+  ),
+  op('allinpay', 'withdrawApi', 'POST', 'mer/allinpay/withdraw', allinpay.readWithdraw, 'wallet', {
     wrapped: true,
   }),
   op('statistics', 'fhGetDriverMonth', 'GET', 'mer/count/driver_month', unread, 'statistics'),

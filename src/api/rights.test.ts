@@ -75,6 +75,10 @@ describe('the rights table', () => {
       false,
     ],
     ['only the main account sends a transfer again', as(ROLE.main), 'retransfer', true],
+    ['the shareholder sees the wallet’s income', as(ROLE.shareholder), 'walletIncome', true],
+    ['finance sees no income of the wallet', as(ROLE.finance), 'walletIncome', false],
+    ['the sub-supplier sees its orders', as(ROLE.subSupplier), 'walletOrders', true],
+    ['the shareholder sees no order figures', as(ROLE.shareholder), 'walletOrders', false],
     [
       'a sub-supplier with the grant takes into stock',
       as(ROLE.subSupplier, { grants: { is_laid: 1 } }),

@@ -117,6 +117,10 @@ export const RIGHTS = {
   revenue: all(role(ROLE.main, ROLE.shareholder, ROLE.finance), flag('credit_num')),
   /** The wallet: its card on "我的", the balance and what may be cashed out. */
   wallet: role(ROLE.main, ROLE.shareholder, ROLE.subSupplier, ROLE.finance),
+  /** The wallet's income of the month and the money still to be settled, with its list. */
+  walletIncome: role(ROLE.main, ROLE.shareholder, ROLE.subSupplier),
+  /** The wallet's orders and credit-term figures of the month. */
+  walletOrders: role(ROLE.main, ROLE.subSupplier),
   /** A failed split transfer sent again: the main account only. */
   retransfer: role(ROLE.main),
   /** The customer-service phone: the main account only. */

@@ -9,13 +9,17 @@ export const SEND_CODE = '发送验证码'
  * a new run; `stop(run)` ends only that run, so the failure of an older send never cuts
  * a newer countdown short.
  */
-export function useCountdown(seconds = 60) {
+export function useCountdown(
+  seconds = 60,
+  /** What the button says while counting. */
+  label: (left: number) => string = (left) => `${left}s后重新发送`,
+) {
   const followUps = usePageFollowUps()
   const left = ref(0)
   let current = 0
 
   const running = computed(() => left.value > 0)
-  const btnText = computed(() => (running.value ? `${left.value}s后重新发送` : SEND_CODE))
+  const btnText = computed(() => (running.value ? label(left.value) : SEND_CODE))
 
   function tick(run: number) {
     followUps.later(1000, () => {

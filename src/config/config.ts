@@ -45,6 +45,15 @@ export function apiBase(): string {
   return pageOrigin()
 }
 
+/** The API server's origin (scheme, host and port); null when there is none to name. */
+export function apiOrigin(): string | null {
+  try {
+    return new URL(apiBase()).origin
+  } catch {
+    return null
+  }
+}
+
 /** Host of the pictures the server stores, scheme and host; empty means the API server. */
 export const IMAGE_HOST: string = (env.VITE_IMAGE_HOST ?? '').replace(/\/+$/, '')
 

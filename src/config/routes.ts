@@ -87,18 +87,26 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/driver/order' }, // driver orders
   { path: '/pages/my/driver/xianlu-guanli/edit-xianlu', ids: ['id'] }, // route editing
   { path: '/pages/my/wallet/index' }, // wallet home
-  { path: '/pages/my/wallet/addBank' }, // bank card binding
-  { path: '/pages/my/wallet/setPayPassword' }, // payment password setting
-  { path: '/pages/my/wallet/modifiyPayPassword' }, // payment password change
-  { path: '/pages/my/wallet/resetPayPassword' }, // payment password reset
-  { path: '/pages/my/wallet/cashOut' }, // cash-out
+  { path: '/pages/my/wallet/addBank', nativeTitle: true, title: '添加储蓄卡' }, // bank card binding
+  { path: '/pages/my/wallet/setPayPassword', nativeTitle: true, title: '设置支付密码' }, // payment password setting
+  {
+    path: '/pages/my/wallet/modifiyPayPassword',
+    nativeTitle: true,
+    title: '修改支付密码',
+  }, // payment password change
+  {
+    path: '/pages/my/wallet/resetPayPassword',
+    nativeTitle: true,
+    title: '重置支付密码',
+  }, // payment password reset
+  { path: '/pages/my/wallet/cashOut', nativeTitle: true, title: '提现' }, // cash-out
   { path: '/pages/my/wallet/suc' }, // cash-out result
   { path: '/pages/my/wallet/bank' }, // bank cards
   { path: '/pages/my/wallet/record' }, // wallet records
   { path: '/pages/my/credit' }, // restaurant credit
   { path: '/pages/my/wallet/stayList' }, // pending transfers
-  { path: '/pages/my/help/help' }, // help video
-  { path: '/pages/my/help/helpList' }, // help list
+  { path: '/pages/my/help/help', nativeTitle: true, title: '使用教程' }, // help video
+  { path: '/pages/my/help/helpList', nativeTitle: true, title: '使用教程' }, // help list
   {
     path: '/pages/my/merOrderHex',
     nativeTitle: true,

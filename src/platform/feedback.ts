@@ -1,14 +1,15 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { Ref } from 'vue'
+import { holdBack } from './overlay'
 import type { ConfirmOptions, Feedback, SheetQuestion, ToastIcon } from './types'
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 /**
  * `question` holds what the confirmation sheet asks; the frame draws the sheet from it.
- * One question at a time: a newer one answers the older with no, and so does the back
- * gesture, which leaves the page that asked.
+ * One question at a time: a newer one answers the older with no. The sheet takes a step of
+ * the back gesture as every sheet does: the gesture closes it, which answers no.
  */
 export function createWebFeedback(question: Ref<SheetQuestion | null>): Feedback {
   function ask(options: ConfirmOptions): Promise<boolean> {
@@ -17,35 +18,42 @@ export function createWebFeedback(question: Ref<SheetQuestion | null>): Feedback
       const asked: SheetQuestion = {
         options,
         answer(yes) {
-          window.removeEventListener('popstate', no)
           if (question.value === asked) question.value = null
           resolve(yes)
         },
       }
-      const no = () => asked.answer(false)
-      window.addEventListener('popstate', no)
       question.value = asked
     })
   }
 
   // Toast and loading share one layer; only take it down if loading still owns it.
   let showing: 'toast' | 'loading' | null = null
+  // The toast's time is kept here: the kit restarts its own only when the text changes,
+  // so a repeated message would go early.
+  let timer: ReturnType<typeof setTimeout> | undefined
   return {
     toast({ title, duration = 1500, icon = 'success', mask = false }) {
       showing = 'toast'
+      clearTimeout(timer)
       showToast({
         message: title,
         type: toastType[icon as ToastIcon] ?? 'text',
-        duration,
+        duration: 0,
         forbidClick: mask,
         wordBreak: 'break-word',
         onClose: () => {
           if (showing === 'toast') showing = null
         },
       })
+      if (duration > 0) {
+        timer = setTimeout(() => {
+          if (showing === 'toast') closeToast()
+        }, duration)
+      }
     },
     showLoading({ title = '', mask = false } = {}) {
       showing = 'loading'
+      clearTimeout(timer)
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
     },
     hideLoading() {
@@ -63,18 +71,25 @@ export function createWebFeedback(question: Ref<SheetQuestion | null>): Feedback
         showCancel = true,
         confirmColor,
       } = options
-      const { showConfirmDialog } = await import('./lazy-kit')
-      return showConfirmDialog({
-        title,
-        message: content,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        showCancelButton: showCancel,
-        confirmButtonColor: confirmColor,
-      }).then(
-        () => true,
-        () => false,
-      )
+      const { showConfirmDialog, closeDialog } = await import('./lazy-kit')
+      return new Promise<boolean>((resolve) => {
+        // The back gesture answers "no", as the cancel button does, and keeps the page.
+        const release = holdBack(() => {
+          closeDialog()
+          resolve(false)
+        })
+        showConfirmDialog({
+          title,
+          message: content,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          showCancelButton: showCancel,
+          confirmButtonColor: confirmColor,
+        }).then(
+          () => (release(), resolve(true)),
+          () => (release(), resolve(false)),
+        )
+      })
     },
   }
 }

@@ -141,6 +141,33 @@ describe('browser history', () => {
     expect(f.at()).toBe(0)
   })
 
+  it('the back gesture closes a sheet over a tab root; a tap-closed one gives its entry back', async () => {
+    const f = fakeWindow([
+      { state: 'another site', url: '/elsewhere' },
+      { state: null, url: '/' },
+    ])
+    const stack = createStack(rules, createBrowserHistory(f.win))
+    stack.switchTab('/pages/index/index')
+    let closed = 0
+    stack.openOverlay(() => closed++)
+    await settle()
+    expect(f.entries.length).toBe(3)
+    f.userGo(-1)
+    await settle()
+    expect([closed, f.at(), stack.pages().length]).toEqual([1, 1, 1])
+
+    // Closed by a tap, then a page opened: the page's entry takes the sheet's place.
+    const release = stack.openOverlay(() => closed++)
+    release()
+    stack.open('/pages/my/config/about')
+    await settle()
+    expect(f.entries.slice(1).map((e) => e.state)).toEqual([
+      { depth: 0, tab: '/pages/index/index' },
+      { depth: 1, tab: '/pages/index/index' },
+    ])
+    expect([closed, f.at()]).toEqual([1, 2])
+  })
+
   it('a traversal the browser never reports holds later writes only a while', () => {
     vi.useFakeTimers()
     const f = fakeWindow([

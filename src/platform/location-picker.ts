@@ -1,10 +1,11 @@
 import { createApp, h, ref } from 'vue'
 import LocationPicker from './LocationPicker.vue'
+import { holdBack } from './overlay'
 import type { Place, Position } from './types'
 
 /**
  * Shows the location sheet over everything and resolves with the chosen place, or null
- * when it is cancelled or the user goes back meanwhile.
+ * when it is cancelled (also by the back gesture).
  */
 export function pickPlace(options: {
   center: Position | null
@@ -16,14 +17,14 @@ export function pickPlace(options: {
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
+    let release = () => {}
     const settle = (place: Place | null) => {
       show.value = false
       if (settled) return
       settled = true
-      window.removeEventListener('popstate', cancel)
+      release()
       resolve(place)
     }
-    const cancel = () => settle(null)
     const app = createApp({
       render: () =>
         h(LocationPicker, {
@@ -39,8 +40,8 @@ export function pickPlace(options: {
           },
         }),
     })
-    // The back gesture leaves the page that asked: the sheet goes with it.
-    window.addEventListener('popstate', cancel)
+    // The back gesture closes the sheet and keeps the page that asked.
+    release = holdBack(() => settle(null))
     app.mount(host)
   })
 }

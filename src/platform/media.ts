@@ -1,3 +1,4 @@
+import { holdBack } from './overlay'
 import type { HttpResponse, Media, PickOptions, PickedPicture, UploadRequest } from './types'
 
 /**
@@ -73,9 +74,17 @@ export function createWebMedia(fetchFn: typeof fetch = (...a) => fetch(...a)): M
 
     preview(urls, current = 0) {
       if (!urls.length) return
-      void import('./lazy-preview').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: current, closeable: true }),
-      )
+      void import('./lazy-preview').then(({ showImagePreview }) => {
+        // The back gesture closes the viewer, not the page under it.
+        const viewer = showImagePreview({
+          images: urls,
+          startPosition: current,
+          closeable: true,
+          closeOnPopstate: false,
+          onClose: () => release(),
+        })
+        const release = holdBack(() => viewer?.close())
+      })
     },
 
     async upload({ url, path, name, formData, timeout }: UploadRequest) {

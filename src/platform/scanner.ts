@@ -1,4 +1,4 @@
-import type { Scanner } from './types'
+import type { ScanOptions, Scanner } from './types'
 
 /**
  * The web scanner. The viewfinder and the code reader are loaded when a scan starts, so
@@ -7,8 +7,10 @@ import type { Scanner } from './types'
 export function createWebScanner(): Scanner {
   let open: Promise<string | null> | null = null
   return {
-    scan() {
-      open ??= import('./scanner-view').then((m) => m.showScanner()).finally(() => (open = null))
+    scan(options: ScanOptions = {}) {
+      open ??= import('./scanner-view')
+        .then((m) => m.showScanner(options))
+        .finally(() => (open = null))
       return open
     },
   }

@@ -13,7 +13,9 @@ import type {
   Platform,
   Position,
   ToastOptions,
+  WebViewEnd,
 } from './types'
+import { mayLoad } from './webview'
 
 export interface RecordedRequest {
   method: string
@@ -71,10 +73,21 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     maps: [] as Place[],
   }
   const scanner = {
-    /** What the next scans read; null stands for a closed viewfinder. */
+    /**
+     * What is read next, one after another in the open viewfinder while its check refuses
+     * them; null (or none left) stands for the user closing it.
+     */
     answers: [] as Array<string | null>,
     /** How many times the viewfinder was opened. */
     opened: 0,
+    /** Texts its check refused, the viewfinder staying open. */
+    refused: [] as string[],
+  }
+  const webView = {
+    /** Every address opened, with its options, and whether it was shown. */
+    opened: [] as Array<{ url: string; title: string; shown: boolean }>,
+    /** How the next views end (default: the user closes it). */
+    ends: [] as WebViewEnd[],
   }
   const update = {
     downloads: [] as string[],
@@ -185,11 +198,21 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       },
     },
     scanner: {
-      scan: () => {
+      scan: async ({ check } = {}) => {
         scanner.opened++
-        return Promise.resolve(
-          scanner.answers.length ? (scanner.answers.shift() as string | null) : null,
-        )
+        for (;;) {
+          const text = scanner.answers.shift() ?? null
+          if (text === null || !check || (await check(text))) return text
+          scanner.refused.push(text)
+        }
+      },
+    },
+    webView: {
+      open: (url, o) => {
+        const shown = mayLoad(url, o.trustedOrigins)
+        webView.opened.push({ url, title: o.title, shown })
+        if (!shown) return Promise.resolve(null)
+        return Promise.resolve(webView.ends.shift() ?? { kind: 'closed' })
       },
     },
     update: {
@@ -249,6 +272,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     opened,
     location,
     scanner,
+    webView,
     update,
     media,
     get exited() {
@@ -274,3 +298,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>
+
+/** A test platform installed with one page open, for widgets that open over a page. */
+export function installOverPage(route = '/pages/host') {
+  const t = createTestPlatform().install()
+  t.stack.restart(route)
+  return t
+}

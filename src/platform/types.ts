@@ -32,6 +32,11 @@ export interface Navigation {
   pages(): PageEntry[]
   /** The address the application was opened or reloaded at, or null when it named none. */
   address(): Address | null
+  /**
+   * A sheet, picker, dialog or viewfinder opens over the top page: the back gesture calls
+   * `close` before it leaves the page. Returns what to call when it closes by itself.
+   */
+  openOverlay(close: () => void): () => void
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -167,7 +172,40 @@ export interface Location {
  */
 export interface Scanner {
   /** Resolves with the code's text, or null when the user closes the viewfinder. */
-  scan(): Promise<string | null>
+  scan(options?: ScanOptions): Promise<string | null>
+}
+
+export interface ScanOptions {
+  /**
+   * Looks at each code read or typed before the viewfinder takes it: false refuses it,
+   * and the viewfinder stays open with what was typed, for another try. The check says
+   * why itself (a toast shows over the viewfinder).
+   */
+  check?(text: string): Promise<boolean>
+}
+
+export interface WebViewOptions {
+  /** The title in the view's bar. */
+  title: string
+  /** Origins besides https ones that may be loaded: the app's own server, which may be plain http. */
+  trustedOrigins?: readonly string[]
+}
+
+/** How a web view ended: its page posted a message, or the user closed it. */
+export type WebViewEnd = { kind: 'message'; data: unknown } | { kind: 'closed' }
+
+/**
+ * A full-screen web page over the app (a page of a service the server hands over to).
+ * Only a message posted by the page itself, from the origin of the address it was opened
+ * at, counts; anything else posted to the app is ignored.
+ */
+export interface WebView {
+  /**
+   * Shows `url` until its page posts a message or the user closes the view (also when the
+   * page under it goes away); resolves once the view is gone. An address that may not be
+   * loaded (not https, nor of a trusted origin) shows nothing and resolves with null.
+   */
+  open(url: string, options: WebViewOptions): Promise<WebViewEnd | null>
 }
 
 export interface Download {
@@ -239,6 +277,7 @@ export interface Platform {
   device: Device
   location: Location
   scanner: Scanner
+  webView: WebView
   update: Update
   media: Media
   /** Timers go through here so tests can run them on a fake clock. */

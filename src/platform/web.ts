@@ -11,6 +11,7 @@ import { registerServiceWorker } from './service-worker'
 import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
 import type { Platform, SheetQuestion } from './types'
+import { createWebWebView } from './webview'
 
 export interface WebPlatform extends Platform {
   stack: StackController
@@ -57,6 +58,7 @@ export function createWebPlatform(
     device: createWebDevice(),
     location: createWebLocation(options.location),
     scanner: createWebScanner(),
+    webView: createWebWebView(stack),
     update: createWebUpdate(),
     media: createWebMedia(),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),

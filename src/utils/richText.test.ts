@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import nodeConsole from 'node:console'
+import { describe, expect, it, vi } from 'vitest'
 import { safeHtml } from './richText'
 
 // Two places where happy-dom differs from a browser and DOMPurify would silently let
@@ -103,7 +104,24 @@ describe('safeHtml', () => {
       '<math><mtext><img src=x onerror=steal()></mtext></math>',
       '<base href="https://evil.test/">',
     ].join('')
-    const clean = safeHtml(hostile)
+    // happy-dom, unlike a browser, starts loading a frame parsed into the cleaner's inert
+    // document, refuses it and reports that on Node's own console: that report, and
+    // nothing else, may be printed here.
+    const printed = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {})
+    let clean: string
+    let reports: unknown[][]
+    try {
+      clean = safeHtml(hostile)
+    } finally {
+      reports = [...printed.mock.calls]
+      printed.mockRestore()
+    }
+    expect(reports.length).toBeLessThanOrEqual(1)
+    for (const [report] of reports) {
+      expect(String(report)).toMatch(
+        /^NotSupportedError: Failed to load iframe page .* Iframe page loading is disabled\.$/,
+      )
+    }
     const box = parse(clean)
     expect(box.querySelector('p')?.textContent).toBe('正文')
     expect(clean).not.toMatch(/steal|javascript|vbscript|evil\.test/i)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { TEST_NOW, testSandbox } from '../../testing.ts'
 import { OTHER_MER } from '../core/index.ts'
+import { CAPTCHA_GROUND, captchaPicture } from './verify.ts'
 
 const MAIN = '13800000000'
 const SUB = '13800000003'
@@ -51,6 +52,28 @@ describe('picture captcha', () => {
     expect((await sandbox.call('common.getSmsCaptcha', fields)).message).toBe(
       '图片验证码已失效，请点击图片刷新',
     )
+  })
+
+  it('draws every letter dark enough to read on its ground', () => {
+    // Relative luminance and contrast as the accessibility guidelines define them.
+    const luminance = (hex: string) => {
+      const full = hex.length === 4 ? hex.replace(/\w/g, (c) => c + c) : hex
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(full.slice(i, i + 2), 16) / 255
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+      })
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    const ground = luminance(CAPTCHA_GROUND)
+    for (let i = 0; i < 30; i++) {
+      const { svg } = captchaPicture()
+      expect(svg).toContain(`<rect width="100%" height="100%" fill="${CAPTCHA_GROUND}"/>`)
+      const letters = [...svg.matchAll(/<path fill="(#[0-9a-f]+)"/gi)].map((m) => m[1])
+      expect(letters).toHaveLength(4)
+      for (const colour of letters) {
+        expect((ground + 0.05) / (luminance(colour) + 0.05)).toBeGreaterThanOrEqual(4.5)
+      }
+    }
   })
 
   it('is spent by a wrong answer too, and expires after five minutes', async () => {
@@ -185,8 +208,9 @@ describe('change of password', () => {
 })
 
 describe('change of login phone', () => {
-  it('changes the own number with a code sent to it', async () => {
+  it('changes the own number with a code sent to it and ends every login under the old one', async () => {
     const { sandbox, smsCode } = start()
+    const other = await sandbox.login('13800000005')
     const token = await sandbox.login('13800000005')
     const code = await smsCode('13800000005', 'update_phone_', token)
     const fields = {
@@ -202,6 +226,10 @@ describe('change of login phone', () => {
     )
     const answer = await sandbox.call('common.updateMobile', fields, { token })
     expect([answer.status, answer.message]).toEqual([200, '手机号修改成功，请用新手机号登录'])
+    for (const old of [token, other]) {
+      expect((await sandbox.call('common.getMerInfo', {}, { token: old })).status).toBe(410000)
+    }
+    await expect(sandbox.login('13800000005')).rejects.toThrow('账号或密码错误')
     expect(await sandbox.login('13911112222')).toBeTruthy()
   })
 
@@ -260,8 +288,9 @@ describe('wallet summary and set-up', () => {
     const shareholder = await sandbox.login('13800000001')
     const own = { mer_id: 1, mer_admin_id: 2 }
     const summary = await sandbox.call('common.getWalletMainApi', own, { token: shareholder })
-    expect(summary.data).toMatchObject({ balance: '12860.50', usable: '9,320.00' })
-    const other = { mer_id: 1, mer_admin_id: 1 }
+    expect(summary.data).toMatchObject({ balance: '12,860.50', usable: '12,381.50' })
+    // The sub-supplier's wallet is its own.
+    const other = { mer_id: 1, mer_admin_id: 4 }
     expect(
       (await sandbox.call('common.getWalletMainApi', other, { token: shareholder })).status,
     ).toBe(403)
@@ -282,7 +311,7 @@ describe('wallet summary and set-up', () => {
     const token = await sandbox.login(phone)
     const own = { mer_id: 1, mer_admin_id: id }
     const answer = await sandbox.call('common.getWalletMainApi', own, { token })
-    if (shown) expect(answer.data.balance).toMatch(/^\d+\.\d\d$/)
+    if (shown) expect(answer.data.balance).toMatch(/^[\d,]+\.\d\d$/)
     else expect(answer).toEqual({ status: 403, message: '当前账号无权查看钱包', data: null })
   })
 
@@ -315,6 +344,13 @@ describe('exchange orders', () => {
     expect(
       rows.map((r: { orderProduct: { store_name: string } }) => r.orderProduct.store_name),
     ).toEqual(['儿童餐具套装', '精品五件套'])
+    const shop = sandbox.db
+      .prepare('SELECT s.shop_name FROM shop s JOIN exchange e ON e.shop_id = s.id WHERE e.id = 2')
+      .get() as { shop_name: string }
+    expect(rows.map((r: { shop_name: string }) => r.shop_name)).toEqual([
+      shop.shop_name,
+      shop.shop_name,
+    ])
     const write = (ids: string, shop_id = rows[0].shop_id) =>
       sandbox.call('order.exchangeOrder', { order_id_str: ids, shop_id }, { token })
     expect((await write(String(rows[0].order_id), 99)).message).toBe('订单不属于该餐厅')

@@ -29,7 +29,11 @@ export const changeHandlers: Handlers = {
     if (db.prepare('SELECT 1 FROM account WHERE account = ?').get(next))
       throw fail('该手机号已被使用')
     spendSmsCode(db, old, 'update_phone_', sms, now())
-    db.prepare('UPDATE account SET account = ? WHERE id = ?').run(next, a.id)
+    db.transaction(() => {
+      db.prepare('UPDATE account SET account = ? WHERE id = ?').run(next, a.id)
+      // The logins made under the old number end, this one too: the new number logs in.
+      db.prepare('DELETE FROM session WHERE account_id = ?').run(a.id)
+    })()
     return said('手机号修改成功，请用新手机号登录')
   },
 

@@ -38,9 +38,11 @@ function exchangeInScope(db: DB, a: Account, id: number, number: string): Exchan
 function openLines(db: DB, exchangeId: number): ExchangeRow[] {
   const rows = db
     .prepare(
-      `SELECT l.id AS order_id, l.order_sn, e.shop_id, l.total_num, p.name AS store_name
+      `SELECT l.id AS order_id, l.order_sn, e.shop_id, s.shop_name, l.total_num,
+        p.name AS store_name
       FROM exchange_line l
       JOIN exchange e ON e.id = l.exchange_id
+      JOIN shop s ON s.id = e.shop_id
       JOIN product p ON p.id = l.product_id
       WHERE l.exchange_id = ? AND l.written_at IS NULL
       ORDER BY l.id`,

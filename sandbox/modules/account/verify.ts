@@ -36,13 +36,25 @@ function purposeOf(fields: Record<string, unknown>): SmsPurpose {
   return type as SmsPurpose
 }
 
+/** The captcha's light ground. */
+export const CAPTCHA_GROUND = '#f3f5ef'
+
+/**
+ * Four dark grey letters on the light ground. Given a ground, the drawing tool would
+ * colour the letters close to its lightness, pale on pale: it draws them dark on none,
+ * and the ground is laid under them here.
+ */
+export function captchaPicture(): { text: string; svg: string } {
+  const { text, data } = svgCaptcha.create({ size: 4, noise: 2, ignoreChars: '0oO1iIlL' })
+  const svg = data.replace(
+    /^<svg[^>]*>/,
+    (open) => `${open}<rect width="100%" height="100%" fill="${CAPTCHA_GROUND}"/>`,
+  )
+  return { text, svg }
+}
+
 export function newCaptcha(db: DB, now: Date): Captcha {
-  const picture = svgCaptcha.create({
-    size: 4,
-    noise: 2,
-    ignoreChars: '0oO1iIlL',
-    background: '#f3f5ef',
-  })
+  const picture = captchaPicture()
   const key = randomBytes(16).toString('hex')
   const at = unixSeconds(now)
   db.prepare('DELETE FROM captcha WHERE expires_at <= ?').run(at)
@@ -51,7 +63,7 @@ export function newCaptcha(db: DB, now: Date): Captcha {
     picture.text.toLowerCase(),
     at + CAPTCHA_SECONDS,
   )
-  const captcha = `data:image/svg+xml;base64,${Buffer.from(picture.data).toString('base64')}`
+  const captcha = `data:image/svg+xml;base64,${Buffer.from(picture.svg).toString('base64')}`
   return { captcha, key }
 }
 
@@ -79,7 +91,16 @@ function checkRecipient(db: DB, purpose: SmsPurpose, phone: string, account: Acc
   }
 }
 
-function sendCode(db: DB, settings: Settings, phone: string, purpose: SmsPurpose, now: Date) {
+/**
+ * Sends a new code for `purpose` to `phone` (the sandbox's log): `label` names the purpose
+ * in the message. A code for the same phone and purpose waits a minute after the last.
+ */
+export function sendCode(
+  db: DB,
+  settings: Settings,
+  { phone, purpose, label }: { phone: string; purpose: string; label: string },
+  now: Date,
+) {
   const at = unixSeconds(now)
   const last = db
     .prepare(
@@ -96,14 +117,14 @@ function sendCode(db: DB, settings: Settings, phone: string, purpose: SmsPurpose
        VALUES (?, ?, ?, ?, ?)`,
     ).run(phone, purpose, digest(code), at, at + SMS_SECONDS)
   })()
-  settings.sendSms(phone, `【Sorvela】您的${PURPOSES[purpose]}验证码为${code}，5分钟内有效。`)
+  settings.sendSms(phone, `【Sorvela】您的${label}验证码为${code}，5分钟内有效。`)
 }
 
 /**
  * Spends the code sent to `phone` for `purpose` when `typed` is it; a wrong code counts a
  * try, and the fifth wrong try spends the code too.
  */
-export function spendSmsCode(db: DB, phone: string, purpose: SmsPurpose, typed: string, now: Date) {
+export function spendSmsCode(db: DB, phone: string, purpose: string, typed: string, now: Date) {
   const row = db
     .prepare(
       'SELECT id, code_hash, expires_at, tries FROM sms_code WHERE phone = ? AND purpose = ?',
@@ -132,7 +153,7 @@ export const verifyHandlers: Handlers = {
     const code = textField(fields, 'code', '图片验证码')
     spendCaptcha(db, key, code, now())
     checkRecipient(db, purpose, phone, account)
-    sendCode(db, settings, phone, purpose, now())
+    sendCode(db, settings, { phone, purpose, label: PURPOSES[purpose] }, now())
     return null
   },
 }

@@ -5,7 +5,15 @@ import { loginHandlers } from './login.ts'
 import { schema } from './schema.ts'
 import { seed } from './seed.ts'
 
-export { DEMO_ACCOUNTS, MER_ID, NEW_MER, OTHER_MER, ROLE_NAMES, seededAt } from './seed.ts'
+export {
+  DEMO_ACCOUNTS,
+  MER_ID,
+  NEW_MER,
+  NEW_SUPPLIERS,
+  OTHER_MER,
+  ROLE_NAMES,
+  seededAt,
+} from './seed.ts'
 
 export const core: Module = {
   name: 'core',

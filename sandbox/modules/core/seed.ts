@@ -1,5 +1,5 @@
-// The demo supplier with an account for every role, and a second supplier whose records
-// no demo account may see.
+// The demo supplier with an account for every role, a second supplier whose records no
+// demo account may see, and three new suppliers whose wallets stand at the first steps.
 
 import { hashPassword } from '../../auth.ts'
 import { addDays, before, dateTimeText } from '../../kit/index.ts'
@@ -11,6 +11,13 @@ export const MER_ID = 1
 export const OTHER_MER = 2
 /** A supplier just signed up: an account and nothing set up yet, no district first of all. */
 export const NEW_MER = 3
+
+/** New suppliers, each a main account alone, whose wallets are still being set up. */
+export const NEW_SUPPLIERS = [
+  { id: 4, name: '鲜洁餐具服务部', address: '城西片区和平路18号' },
+  { id: 5, name: '净源餐具配送站', address: '高新片区科技路6号' },
+  { id: 6, name: '洁丰消毒餐具行', address: '城东片区新华路33号' },
+] as const
 
 /** When a supplier's base records were made: the demo supplier's long before the other's. */
 export const seededAt = (now: Date, mer_id: number) =>
@@ -103,6 +110,15 @@ const ACCOUNTS: AccountSeed[] = [
     rights: [...RIGHTS],
     flags: [...FLAGS],
   },
+  // The new suppliers' main accounts; the wallet seed sets each wallet's state.
+  ...NEW_SUPPLIERS.map((m, i): AccountSeed => ({
+    mer_id: m.id,
+    account: `1380000001${i}`,
+    real_name: ['郑雨桐', '何志强', '冯晓岚'][i],
+    role_id: 0,
+    rights: [...RIGHTS],
+    flags: [...FLAGS],
+  })),
 ]
 
 /** Each of `names` as a column of 1 when `on` lists it, else 0. */
@@ -110,11 +126,12 @@ const columns = (names: readonly string[], on: readonly string[]) =>
   Object.fromEntries(names.map((n) => [n, on.includes(n) ? 1 : 0]))
 
 /** The seeded logins, for the start banner. */
-export const DEMO_ACCOUNTS = ACCOUNTS.map(({ account, real_name, role_id }) => ({
+export const DEMO_ACCOUNTS = ACCOUNTS.map(({ account, real_name, role_id, mer_id }) => ({
   account,
   real_name,
   role_id,
   role: ROLE_NAMES[role_id],
+  supplier: NEW_SUPPLIERS.find((m) => m.id === mer_id)?.name,
 }))
 
 export function seed(db: DB, { now, password }: SeedContext): void {
@@ -133,6 +150,9 @@ export function seed(db: DB, { now, password }: SeedContext): void {
     seededAt(today, OTHER_MER),
   )
   insertMerchant.run(NEW_MER, '新开餐具服务部', '400-800-9012', '城南新区振兴路8号', longAgo)
+  for (const m of NEW_SUPPLIERS) {
+    insertMerchant.run(m.id, m.name, '', m.address, seededAt(today, m.id))
+  }
 
   const insertAccount = db.prepare(`INSERT INTO account (
     id, mer_id, account, password_hash, password_salt, real_name, role_id, allinpay_member_id,

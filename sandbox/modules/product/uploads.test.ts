@@ -2,7 +2,6 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_IMAGES } from '../../../src/config/config.ts'
 import { png } from '../../media.ts'
 import { testSandbox } from '../../testing.ts'
 import { DEFAULT_PRODUCT_PICTURE } from './pictures.ts'
@@ -100,7 +99,6 @@ describe('picture upload', () => {
   })
 
   it('serves the default picture the client starts a product with', async () => {
-    expect(DEFAULT_IMAGES.product).toBe(DEFAULT_PRODUCT_PICTURE)
     expect((await sandbox.app.request(DEFAULT_PRODUCT_PICTURE)).status).toBe(200)
   })
 })

@@ -2,6 +2,7 @@
 
 import {
   figure,
+  figureOrNull,
   isRecord,
   listAnswer,
   listOf,
@@ -124,6 +125,34 @@ export interface ShowInfo {
   tel?: string
 }
 
+/**
+ * A movement of the wallet or a split payment on its way. `logtype`: 2 credit-term money
+ * (shown in blue, "账期"), 3 income (green), anything else money out.
+ */
+export interface WalletEntry {
+  title: string
+  createtime: string
+  num: string
+  logtype: number
+}
+
+/** A split payment on its way to one of the supplier's accounts. */
+export interface PendingTransfer extends WalletEntry {
+  /** Why it failed; empty while it waits. */
+  error_msg: string
+  /** The role of the account it is for: 0, 1 or 3 (−1 when not said). */
+  role_id: number
+  real_name: string
+  phone: string
+  /** The account it is for. */
+  merchant_admin_id: number
+  id: number
+}
+
+export interface WalletPage<T> {
+  list: T[]
+}
+
 /** The wallet summary: amounts are texts formatted by the server, shown as they come. */
 export interface WalletSummary {
   balance?: string
@@ -234,6 +263,29 @@ export const readWalletSummary = listAnswer((d) =>
     text,
   ),
 )
+
+const walletEntry = (d: Loose): WalletEntry => ({
+  title: text(d.title),
+  createtime: text(d.createtime),
+  num: text(d.num),
+  logtype: figure(d.logtype),
+})
+
+export const readWalletEntries = listAnswer((d): WalletPage<WalletEntry> => ({
+  list: listOf(d.list).map(walletEntry),
+}))
+
+export const readPendingTransfers = listAnswer((d): WalletPage<PendingTransfer> => ({
+  list: listOf(d.list).map((t) => ({
+    ...walletEntry(t),
+    error_msg: text(t.error_msg),
+    role_id: figureOrNull(t.role_id) ?? -1,
+    real_name: text(t.real_name),
+    phone: text(t.phone),
+    merchant_admin_id: figure(t.merchant_admin_id),
+    id: figure(t.id),
+  })),
+}))
 
 export const readMerInfo = listAnswer((d) =>
   present<MerInfo>(d, ['mer_avatar', 'mer_name', 'service_phone', 'mer_phone'], text),

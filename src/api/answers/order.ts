@@ -181,12 +181,17 @@ export interface ExchangeRow {
   order_sn: string
   /** The restaurant. */
   shop_id: number
+  /** The restaurant's name: empty when the server leaves it out. */
+  shop_name: string
   total_num: number
   orderProduct?: { store_name?: string } | null
 }
 
 const exchangeRow = (r: Loose) =>
-  shaped<ExchangeRow>(r, ['order_id', 'shop_id', 'total_num'], { order_sn: text(r.order_sn) })
+  shaped<ExchangeRow>(r, ['order_id', 'shop_id', 'total_num'], {
+    order_sn: text(r.order_sn),
+    shop_name: text(r.shop_name),
+  })
 
 type ShopOrder = NonNullable<RecoveryRecord['order']>[number]
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installOverPage } from '@/platform/testing'
 import { mount } from '@vue/test-utils'
 import MyEjectNumber from './index.vue'
 import type { EjectRow, EjectTotals } from '@/api/order'
@@ -12,6 +13,8 @@ const stubs = {
 function sheet(check_obj: Record<number, EjectRow>, check_count: EjectTotals) {
   return mount(MyEjectNumber, { props: { show: true, check_obj, check_count }, global: { stubs } })
 }
+
+beforeEach(() => void installOverPage())
 
 describe('myEjectNumber', () => {
   it('should show the outbound rows in key order with the three totals', () => {

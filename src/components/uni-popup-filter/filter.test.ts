@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installOverPage } from '@/platform/testing'
 import { mount } from '@vue/test-utils'
 import { formatDay, today } from '@/utils/date'
 import UniPopupFilter from './index.vue'
@@ -20,6 +21,8 @@ function open() {
 
 const button = (w: ReturnType<typeof open>, text: string) =>
   w.findAll('button').find((b) => b.text() === text)!
+
+beforeEach(() => void installOverPage())
 
 describe('uniPopupFilter', () => {
   it('should emit the typed number and picked range on submit, then close', async () => {

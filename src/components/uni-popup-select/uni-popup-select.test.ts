@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installOverPage } from '@/platform/testing'
 import { mount } from '@vue/test-utils'
 import UniPopupSelect from './index.vue'
 import ConfirmSheet from './ConfirmSheet.vue'
@@ -14,6 +15,9 @@ const stubs = {
 }
 
 afterEach(() => vi.useRealTimers())
+
+let t: ReturnType<typeof installOverPage>
+beforeEach(() => void (t = installOverPage()))
 
 describe('uniPopupSelect', () => {
   it.each([
@@ -42,6 +46,17 @@ describe('uniPopupSelect', () => {
     vi.advanceTimersByTime(400)
     await w.get('.overlay').trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
+  })
+  it('should close on the back gesture, choosing nothing and keeping the page', async () => {
+    const w = mount(UniPopupSelect, { props: { show: false }, global: { stubs } })
+    await w.setProps({ show: true })
+    t.stack.gestureBack()
+    expect(w.emitted('update:show')).toEqual([[false]])
+    expect([w.emitted('primary'), w.emitted('secondary')]).toEqual([undefined, undefined])
+    expect([t.stack.pages().map((p) => p.route), t.exited]).toEqual([['/pages/host'], 0])
+    // Its step is spent: the next gesture leaves the page, here the app.
+    t.stack.gestureBack()
+    expect(t.exited).toBe(1)
   })
 })
 

@@ -10,6 +10,7 @@ const row = (order_id: number, shop_id = 7, named = true): ExchangeRow => ({
   order_id,
   order_sn: `EX${order_id}`,
   shop_id,
+  shop_name: '川味小馆',
   total_num: 3,
   ...(named ? { orderProduct: { store_name: '标准四件套' } } : {}),
 })
@@ -67,6 +68,17 @@ describe('exchange-order write-off', () => {
     expect(s.state.chosen.value).toEqual([])
     await s.state.confirm()
     expect(sent(t, WRITE_OFF)).toHaveLength(1)
+  })
+
+  it('should name the restaurant of the order, also once every order is written off', async () => {
+    const t = loggedIn(0)
+    t.on(WRITE_OFF, { data: null })
+    const s = await open(t, [row(31)])
+    expect(s.state.shopName.value).toBe('川味小馆')
+    s.state.toggleAll()
+    t.on(DETAIL, { data: [] })
+    await s.state.confirm()
+    expect([s.state.list.value, s.state.shopName.value]).toEqual([[], '川味小馆'])
   })
 
   it("should show the server's refusal and keep the selection", async () => {

@@ -8,6 +8,8 @@ import { Tips } from '@/utils/util'
 export function useMerOrderHex() {
   const decision = useDecision()
   const list = ref<ExchangeRow[]>([])
+  // Every order is the same restaurant's; its name stays once they are all written off.
+  const shopName = ref('')
   const selection = useRowSelection(list, (row) => row.order_id)
   let query: { order_id: string; order_sn?: string } = { order_id: '' }
   let asked = 0
@@ -20,6 +22,7 @@ export function useMerOrderHex() {
     // Positions chosen on the old rows mean nothing on the new ones.
     selection.clear()
     list.value = Array.isArray(result.data) ? result.data : []
+    if (list.value[0]?.shop_name) shopName.value = list.value[0].shop_name
   }
 
   onLoad((q) => {
@@ -54,6 +57,7 @@ export function useMerOrderHex() {
 
   return {
     list,
+    shopName,
     isChecked: selection.isChecked,
     toggle: selection.toggle,
     allChecked,

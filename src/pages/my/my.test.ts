@@ -96,6 +96,10 @@ describe('"我的" page', () => {
     s.state.hideCard()
     await s.show()
     expect(s.state.cardShow.value).toBe(true)
+    // A card bound from the prompt: back on "我的", the prompt is gone.
+    t.on(SETUP, { data: { is_bind_bank: 1 } })
+    await s.show()
+    expect(s.state.cardShow.value).toBe(false)
   })
 
   it.each([
@@ -132,6 +136,16 @@ describe('"我的" page', () => {
     const tabs = buildTabEntries({ show_home: 0 })
     const dotted = s.state.isDotShow.value.filter((i) => i < tabs.length).map((i) => tabs[i].text)
     expect(dotted).toEqual(['我的'])
+  })
+
+  it.each<[string, Record<string, number>]>([
+    ['with the home tab', { show_home: 1 }],
+    ['without it', { show_home: 0 }],
+    ['with the flag missing', {}],
+  ])('should highlight "我的" on the bar it draws %s', async (_name, visible) => {
+    const s = await open(account(5, visible))
+    const tabs = buildTabEntries(visible)
+    expect(tabs[s.state.checkedAct.value].text).toBe('我的')
   })
 
   it.each([
@@ -174,6 +188,21 @@ describe('scanning an exchange order', () => {
     expect(sent(t, DETAIL).map((r) => r.body)).toEqual([{ order_id: 'EX-ONLY' }])
     expect(t.toasts.at(-1)).toMatchObject({ title: '兑换单不存在', icon: 'none' })
     expect(t.navigations.filter((n) => n.type === 'open')).toEqual([])
+  })
+
+  it('should keep the viewfinder open on an unknown code and take the next one', async () => {
+    const t = account(0)
+    t.on(DETAIL, (req) =>
+      (req.body as { order_id: string }).order_id === '31'
+        ? { data: [] }
+        : { status: 400, message: '兑换单不存在' },
+    )
+    const s = await open(t)
+    t.scans('99&EX9', '31&EX2024')
+    await s.state.scanQr()
+    expect([t.scanner.opened, t.scanner.refused]).toEqual([1, ['99&EX9']])
+    expect(t.toasts.at(-1)).toMatchObject({ title: '兑换单不存在', icon: 'none' })
+    expect(t.navigations.at(-1)).toMatchObject({ url: '/pages/my/merOrderHex?id=31&no=EX2024' })
   })
 
   it('should do nothing when the viewfinder is closed, and open one viewfinder for two taps', async () => {

@@ -94,8 +94,9 @@ export function useMy() {
 
   async function fetchCard(mine: number) {
     const result = await titleCase()
-    // Only ever shows the prompt; "取消" hides it.
-    if (mine === shown && result.ok && !result.data?.is_bind_bank) cardShow.value = true
+    // Back on every show while no card is bound, however often "取消" hid it; gone once one
+    // is (bound from the prompt itself, say). A failed check changes nothing.
+    if (mine === shown && result.ok) cardShow.value = !result.data?.is_bind_bank
   }
 
   onShow(() => {
@@ -145,24 +146,32 @@ export function useMy() {
   /** "外围配送" stands alone (not for a sub-supplier); the other rows form a second group. */
   const groups = computed(() => (may(holder.value, 'outDelivery') ? [[outDelivery], menu] : [menu]))
 
-  /** Scans an exchange order and opens its write-off once the server knows it. */
+  /** Asks the server for a scanned exchange order: an unknown one is refused with its reason. */
+  async function known(text: string): Promise<boolean> {
+    const { id, no } = splitScan(text)
+    const result = await merOrderDetail(
+      no === undefined ? { order_id: id } : { order_id: id, order_sn: no },
+    )
+    if (!result.ok && followUps.alive()) Tips({ title: result.message })
+    return result.ok
+  }
+
+  /**
+   * Scans an exchange order and opens its write-off once the server knows it. A code the
+   * server refuses keeps the viewfinder open, with what was typed, for another try.
+   */
   async function scanQr() {
     if (scanning.value) return
     scanning.value = true
     try {
       let text: string | null
       try {
-        text = await scanner.scan()
+        text = await scanner.scan({ check: known })
       } catch {
         return Tips({ title: '无法打开扫码，请稍后重试' })
       }
       if (text === null || !followUps.alive()) return
       const { id, no } = splitScan(text)
-      const result = await merOrderDetail(
-        no === undefined ? { order_id: id } : { order_id: id, order_sn: no },
-      )
-      if (!followUps.alive()) return
-      if (!result.ok) return Tips({ title: result.message })
       openPage(buildUrl('/pages/my/merOrderHex', no === undefined ? { id } : { id, no }))
     } finally {
       scanning.value = false

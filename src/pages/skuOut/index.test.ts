@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountScreen, loggedIn } from '@/app/testing'
 import type { DeliveryLine, DeliveryRow } from '@/api/order'
 import type { FakeAnswer, RecordedRequest } from '@/platform/testing'
-import { sumProducts, useSkuOutIndex } from './index'
+import { stateLine, sumProducts, useSkuOutIndex } from './index'
 
 const LIST = 'mer/order/dlist_new'
 
@@ -61,6 +61,17 @@ async function open(t: ReturnType<typeof loggedIn>) {
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('card state', () => {
+  it.each([
+    [{ status: 1, type: 1, shop_count: 5, send_count: 2 }, '配送中3/5'],
+    [{ status: 1, type: 2, shop_count: 0, send_count: 0 }, '配送中'],
+    [{ status: 0, type: 1, shop_count: 5, send_count: 0 }, '待审核'],
+    [{ status: -2, type: 2, shop_count: 0, send_count: 0 }, '已驳回'],
+  ])('%o reads "%s"', (order, text) => {
+    expect(stateLine(order)).toBe(text)
+  })
 })
 
 describe('outbound list loading', () => {

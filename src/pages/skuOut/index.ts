@@ -20,6 +20,16 @@ const STATE_TEXT: Record<number, string> = {
 
 export const stateText = (status: number) => STATE_TEXT[status] ?? ''
 
+/**
+ * The state on a card. A delivery out on its route also counts the restaurants still to
+ * serve; an add-goods order serves none, so it has no count.
+ */
+export function stateLine(row: Pick<DeliveryRow, 'status' | 'type' | 'shop_count' | 'send_count'>) {
+  const text = stateText(row.status)
+  if (row.status !== 1 || row.type === 2) return text
+  return `${text}${row.shop_count - row.send_count}/${row.shop_count}`
+}
+
 /** Products of the chosen orders, summed per product in order of first appearance. */
 export function sumProducts(rows: DeliveryRow[]): Summed {
   const byProduct = new Map<number, EjectRow>()

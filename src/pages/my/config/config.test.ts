@@ -105,10 +105,34 @@ describe('change of phone number', () => {
     expect(t.toasts.at(-1)).toMatchObject({ title: '修改成功，请重新登录', icon: 'none' })
     expect(t.navigations.at(-1)).toMatchObject({ type: 'replace', url: LOGIN })
   })
+
+  it.each([
+    ['ends the kept login and offers the new number to log in', { message: '修改成功' }, true],
+    ['keeps the login when refused', { status: 400, message: '原手机号不正确' }, false],
+  ])('%s', async (_name, answer, ended) => {
+    const t = device()
+    t.credentials.set('token', 'kept')
+    t.storage.set('token_exp', Math.floor(Date.now() / 1000) + 3600)
+    t.on('mer/update_mobile', answer)
+    const s = mountScreen(() => useEditPhone())
+    await s.load()
+    s.state.old_phone.value = '13800000002'
+    s.state.new_phone.value = '13900000009'
+    await s.state.submit()
+    expect({
+      kept: useAppStore().keptToken(),
+      phone: t.storage.get('phone'),
+      push: t.pushLog,
+    }).toEqual(
+      ended
+        ? { kept: null, phone: '13900000009', push: [{ unbind: '13800000002' }] }
+        : { kept: 'kept', phone: '13800000002', push: [] },
+    )
+  })
 })
 
 describe('change of password', () => {
-  it('works logged out, drops the kept login on success and replaces itself with the login', async () => {
+  it('works logged out, drops the kept login on success and goes back to the login', async () => {
     const t = setupScreenTest()
     captcha(t)
     t.on('mer/sms_captcha', { data: null })
@@ -150,7 +174,9 @@ describe('change of password', () => {
     })
     expect(t.toasts.at(-1)).toMatchObject({ title: '密码修改成功', icon: 'success' })
     expect(t.credentials.dump().token).toBeUndefined()
-    expect(t.navigations.at(-1)).toMatchObject({ type: 'replace', url: LOGIN })
+    // Back to the login screen it was opened from: no second copy stands above it.
+    expect(t.navigations.at(-1)).toMatchObject({ type: 'back' })
+    expect(t.stack.pages().map((p) => p.route)).toEqual([LOGIN])
   })
 
   it('keeps what was typed and the login on a refusal', async () => {

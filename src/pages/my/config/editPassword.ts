@@ -1,14 +1,12 @@
 import { ref } from 'vue'
-import { usePlatform } from '@/platform'
 import { updatePwd } from '@/api/common'
 import { useDecision } from '@/composables/useDecision'
 import { useVerification } from '@/composables/useVerification'
-import { LOGIN_PAGE } from '@/config/routes'
+import { replaceWithLogin } from '@/utils/navigate'
 import { useAppStore } from '@/store/app'
 
 /** The change of password; from the login screen's "忘记密码?" it works logged out. */
 export function useEditPassword() {
-  const { nav } = usePlatform()
   const decision = useDecision()
   const phone = ref('')
   const new_pwd = ref('')
@@ -38,7 +36,7 @@ export function useEditPassword() {
       success: {
         title: (_, message) => message,
         icon: 'success',
-        next: () => nav.replace(LOGIN_PAGE),
+        next: replaceWithLogin,
       },
     })
   }

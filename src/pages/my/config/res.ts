@@ -1,13 +1,11 @@
 import { ref } from 'vue'
-import { usePlatform } from '@/platform'
 import { resApply } from '@/api/common'
 import { useDecision } from '@/composables/useDecision'
 import { useVerification } from '@/composables/useVerification'
-import { LOGIN_PAGE } from '@/config/routes'
+import { replaceWithLogin } from '@/utils/navigate'
 
 /** The registration of a new supplier, from the login screen; no login needed. */
 export function useRes() {
-  const { nav } = usePlatform()
   const decision = useDecision()
   const shop_name = ref('')
   const phone = ref('')
@@ -32,9 +30,7 @@ export function useRes() {
       success: {
         title: (_, message) => message,
         icon: 'success',
-        // Opened from the login screen: back to it, rather than a second one on top.
-        next: () =>
-          nav.pages().at(-2)?.route === LOGIN_PAGE ? nav.back() : nav.replace(LOGIN_PAGE),
+        next: replaceWithLogin,
       },
     })
   }

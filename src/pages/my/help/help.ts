@@ -1,10 +1,8 @@
 import { ref } from 'vue'
-import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { isWebAddress } from '@/platform/system'
 
 export function useHelp() {
-  const { nav } = usePlatform()
   const title = ref('')
   /** The video's address; only http and https addresses are played. */
   const url = ref('')
@@ -14,5 +12,5 @@ export function useHelp() {
     url.value = isWebAddress(query.url) ? query.url.trim() : ''
   })
 
-  return { title, url, back: () => nav.back() }
+  return { title, url }
 }

@@ -1,5 +1,4 @@
 import { ref } from 'vue'
-import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { buildUrl } from '@/platform/navigation'
 import { helpApi, type Tutorial } from '@/api/help'
@@ -7,7 +6,6 @@ import { openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/util'
 
 export function useHelpList() {
-  const { nav } = usePlatform()
   const list = ref<Tutorial[]>([])
 
   onLoad(async () => {
@@ -23,5 +21,5 @@ export function useHelpList() {
     openPage(buildUrl('/pages/my/help/help', { title: entry.title, url: entry.url }))
   }
 
-  return { list, open, back: () => nav.back() }
+  return { list, open }
 }

@@ -1,7 +1,6 @@
-import { ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { onLoad, onReachBottom } from '@/platform/page'
 import { productListApi, type ProductRecord } from '@/api/product'
+import { useKeywordSearch } from '@/composables/useKeywordSearch'
 import { usePagedList } from '@/composables/usePagedList'
 import { openPage } from '@/utils/navigate'
 
@@ -18,31 +17,21 @@ export function priceLine(row: ProductRecord): { price: string; per: string } | 
 
 export function useProductIndex() {
   const { nav, feedback } = usePlatform()
-  const keyword = ref('')
-  /** The keyword of the last search: further pages keep to it, whatever is typed since. */
-  let searched = ''
-
-  const paged = usePagedList({
-    rule: 'nonEmpty',
-    fetch: async (page) => {
-      feedback.showLoading({ title: '加载中', mask: true })
-      try {
-        return await productListApi({ keyword: searched, page })
-      } finally {
-        feedback.hideLoading()
-      }
-    },
-    rows: (data) => data.data,
-  })
-
   // Coming back from the form does not reload: the form opens a fresh list after saving.
-  onLoad(() => void paged.load())
-  onReachBottom(() => void paged.load())
-
-  function search() {
-    searched = keyword.value
-    return paged.restart()
-  }
+  const { keyword, paged, search } = useKeywordSearch((searched) =>
+    usePagedList({
+      rule: 'nonEmpty',
+      fetch: async (page) => {
+        feedback.showLoading({ title: '加载中', mask: true })
+        try {
+          return await productListApi({ keyword: searched(), page })
+        } finally {
+          feedback.hideLoading()
+        }
+      },
+      rows: (data) => data.data,
+    }),
+  )
 
   return {
     keyword,

@@ -1,0 +1,135 @@
+import { computed, ref } from 'vue'
+import { usePlatform } from '@/platform'
+import { getMerchAllinpayApi, memberApi, type AllinpayRecord } from '@/api/allinpay'
+import { getWalletMainApi, type WalletSummary } from '@/api/common'
+import { readAccount } from '@/app/account'
+import { Tips } from '@/utils/util'
+import { usePagedList, type ListFooterState, type PagedListOptions } from './usePagedList'
+import { usePageFollowUps } from './usePageFollowUps'
+
+/** The record before it has come: no member, nothing done, nothing said of the holder. */
+export const NO_RECORD: AllinpayRecord = {
+  mer_admin_id: 0,
+  allinpay_member_id: '',
+  is_bind_bank: 0,
+  is_sign_contract: 0,
+  is_pay_pwd: 0,
+  is_realname: null,
+  realname: '',
+  identity_no: '',
+  is_bindphone: null,
+  bindphone: '',
+}
+
+/** The steps before money can move, in the order they are taken. */
+export type WalletStep = 'card' | 'contract' | 'password'
+
+/** The first step still missing: a card, then the contract, then the payment password. */
+export function missingStep(r: AllinpayRecord): WalletStep | null {
+  if (!r.is_bind_bank) return 'card'
+  if (!r.is_sign_contract) return 'contract'
+  if (!r.is_pay_pwd) return 'password'
+  return null
+}
+
+/** What a blocking indicator shows while a wallet request is out: no text. */
+const MASKED = { title: '', mask: true }
+
+/** Reads the logged-in account's payment-account record: the one place that asks for it. */
+export const readAllinpay = () =>
+  getMerchAllinpayApi({ mer_admin_id: readAccount().merchantAdminId })
+
+/** Opens the member account of the logged-in account's wallet. */
+export const openMember = () =>
+  memberApi({ mer_admin_id: readAccount().merchantAdminId, type: 'createMember', member_type: 3 })
+
+/**
+ * The wallet's payment-account record, read for the logged-in account. Only the answer to
+ * the latest read counts; a failed read says why and keeps the record shown.
+ */
+export function useAllinpayData() {
+  const { feedback } = usePlatform()
+  const followUps = usePageFollowUps()
+  const allinpayData = ref<AllinpayRecord>({ ...NO_RECORD })
+  let asked = 0
+
+  /** Resolves with the record, or null when it failed or a later read took over. */
+  async function load({ masked = false } = {}): Promise<AllinpayRecord | null> {
+    const mine = ++asked
+    if (masked) feedback.showLoading(MASKED)
+    const r = await readAllinpay()
+    if (masked) feedback.hideLoading()
+    if (mine !== asked || !followUps.alive()) return null
+    if (!r.ok) {
+      Tips({ title: r.message })
+      return null
+    }
+    allinpayData.value = r.data
+    return r.data
+  }
+
+  return { allinpayData, load }
+}
+
+/** The summary's figures before they have come. */
+export const NO_FIGURES: Required<WalletSummary> = {
+  balance: '0.00',
+  inComeAll: '0.00',
+  orderNum: '0',
+  inComeOrder: '0.00',
+  stayMoney: '0.00',
+  month_credit_type2: '0.00',
+  credit_sum: '0.00',
+  usable: '0.00',
+}
+
+/**
+ * The wallet summary of a payment-account record, read under a blocking indicator; a
+ * failed read says why and the figures keep their last values.
+ */
+export function useWalletSummary() {
+  const { feedback } = usePlatform()
+  const followUps = usePageFollowUps()
+  const balanceData = ref<Required<WalletSummary>>({ ...NO_FIGURES })
+  let asked = 0
+
+  async function load(record: AllinpayRecord): Promise<void> {
+    const mine = ++asked
+    feedback.showLoading(MASKED)
+    const r = await getWalletMainApi({
+      mer_id: readAccount().merId,
+      mer_admin_id: record.mer_admin_id,
+    })
+    feedback.hideLoading()
+    if (mine !== asked || !followUps.alive()) return
+    if (!r.ok) return Tips({ title: r.message })
+    balanceData.value = { ...balanceData.value, ...r.data }
+  }
+
+  return { balanceData, load }
+}
+
+/**
+ * A wallet list: a non-empty page raises the page number, and each page is asked under a
+ * blocking indicator, which says a page is on its way; the footer shows the empty picture
+ * or the retry of a failed page.
+ */
+export function useWalletPages<Row, D>(options: Omit<PagedListOptions<Row, D>, 'rule'>) {
+  const { feedback } = usePlatform()
+  const paged = usePagedList({
+    ...options,
+    rule: 'nonEmpty',
+    fetch: async (page) => {
+      feedback.showLoading(MASKED)
+      try {
+        return await options.fetch(page)
+      } finally {
+        feedback.hideLoading()
+      }
+    },
+  })
+  const footer = computed<ListFooterState>(() =>
+    paged.footer.value === 'loading' ? 'none' : paged.footer.value,
+  )
+  return { ...paged, footer }
+}
