@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { openWorkbenchEntry, settled, shot, toastSeen, topPage, useJourney } from './support'
+import {
+  loaded,
+  onTop,
+  openWorkbenchEntry,
+  settled,
+  shot,
+  toastSeen,
+  topPage,
+  useJourney,
+} from './support'
 
 const journey = useJourney({ clean: true })
 
@@ -11,14 +20,6 @@ const LIST = '/pages/my/customer/customer'
 const EDIT = '/pages/my/customer/edit'
 const COUPONS = '/pages/my/coupon/coupon'
 const STATISTICS = '/pages/my/customer/statistics'
-
-/** Waits until the page on top is the screen of `route`. */
-async function onTop(page: Page, route: string) {
-  await page.locator(`.page-host[data-route="${route}"]:visible`).waitFor()
-  return topPage(page)
-}
-
-const loaded = (page: Page) => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 
 /** The bodies of the calls to `path` the page has sent so far. */
 function bodiesOf(page: Page, path: string) {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openWorkbenchEntry, settled, shot, toastSeen, topPage, useJourney } from './support'
+import {
+  loaded,
+  onTop,
+  openWorkbenchEntry,
+  settled,
+  shot,
+  toastSeen,
+  topPage,
+  useJourney,
+} from './support'
 
 const journey = useJourney({ clean: true })
 
@@ -12,14 +20,6 @@ const AREA_EDIT = '/pages/my/area/edit'
 const ROUTES = '/pages/my/driver/xianlu-guanli/index'
 const ROUTE_ADD = '/pages/my/driver/xianlu-guanli/add-xianlu'
 const ROUTE_EDIT = '/pages/my/driver/xianlu-guanli/edit-xianlu'
-
-/** Waits until the page on top is the screen of `route`. */
-async function onTop(page: Page, route: string) {
-  await page.locator(`.page-host[data-route="${route}"]:visible`).waitFor()
-  return topPage(page)
-}
-
-const loaded = (page: Page) => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 
 describe('driver orders', () => {
   it('walks the tabs and the drivers and sums the loaded orders’ products', async () => {

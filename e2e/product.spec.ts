@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { png } from '../sandbox/media.ts'
 import {
+  onTop,
   openThroughStack,
   openWorkbenchEntry,
   shot,
@@ -21,12 +22,6 @@ const PHOTO = {
   name: 'photo.png',
   mimeType: 'image/png',
   buffer: png(64, 48, (x, y) => [120 + x, 180, 60 + y]),
-}
-
-/** Waits until the page on top is the screen of `route`. */
-async function onTop(page: Page, route: string) {
-  await page.locator(`.page-host[data-route="${route}"]:visible`).waitFor()
-  return topPage(page)
 }
 
 async function search(page: Page, name: string) {

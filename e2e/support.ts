@@ -10,7 +10,7 @@ import { AxeBuilder } from '@axe-core/playwright'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startSandbox } from '../sandbox/server.ts'
-import { closeUsageTips, login, MAIN, screen } from '../scripts/app-steps.ts'
+import { closeUsageTips, login, MAIN, screen, topPage } from '../scripts/app-steps.ts'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts'
 
 export {
@@ -182,6 +182,16 @@ export async function openThroughStack(page: Page, url: string): Promise<void> {
 
 /** The back arrow of a page's title bar: the kit's bar gives it no name to find it by. */
 export const backArrow = (scope: Locator) => scope.locator('.van-nav-bar__left')
+
+/** Waits until the page on top is the screen of `route`, and gives it. */
+export async function onTop(page: Page, route: string): Promise<Locator> {
+  await page.locator(`.page-host[data-route="${route}"]:visible`).waitFor()
+  return topPage(page)
+}
+
+/** Waits until no loading indicator is shown. */
+export const loaded = (page: Page) =>
+  page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 
 /**
  * Waits until nothing in `box` moves any more (a sheet sliding in, a toast fading in), so
