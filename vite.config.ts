@@ -40,10 +40,10 @@ const BRAND = '#AAE420'
 // The screens a start opens first: the login without a kept login, else the tab the kept
 // flags start on. Their files are asked for beside the entry, and kept for a start offline.
 const FIRST = {
-  login: { screen: 'src/pages/login/login.vue', picture: 'src/static/login/login_back.webp' },
+  // Its pictures are inline (src/config/static.ts).
+  login: { screen: 'src/pages/login/login.vue' },
   home: {
     screen: 'src/pages/index/index.vue',
-    picture: 'src/static/index_top.webp',
     // Its pull-down.
     with: ['src/platform/lazy-kit.ts'],
   },
@@ -51,15 +51,7 @@ const FIRST = {
 }
 const offline = offlineStart({
   screens: Object.values(FIRST).flatMap((f) => [f.screen, ...('with' in f ? f.with : [])]),
-  pictures: [
-    ...Object.values(FIRST).map((f) => f.picture),
-    'src/static/login/',
-    'src/static/tabbar/',
-    // The usage tips open over home at once.
-    'src/static/usetip.webp',
-    'src/static/usetip2.webp',
-    'src/static/pointer.webp',
-  ],
+  pictures: Object.values(FIRST).flatMap((f) => ('picture' in f ? [f.picture] : [])),
 })
 
 export default defineConfig({
@@ -94,6 +86,8 @@ export default defineConfig({
         background_color: '#ffffff',
         theme_color: BRAND,
         icons: [
+          // The drawing itself: what the browser fetches to see the app can be installed.
+          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           {

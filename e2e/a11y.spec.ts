@@ -73,6 +73,11 @@ describe('every built screen, logged in', () => {
     '/pages/my/driver/xianlu-guanli/index?id=1',
     '/pages/my/driver/xianlu-guanli/add-xianlu?id=1',
     '/pages/my/driver/xianlu-guanli/edit-xianlu?id=1',
+    '/pages/my/driver/index',
+    '/pages/my/driver/driver?id=1',
+    '/pages/my/driver/edit',
+    '/pages/my/driver/edit?id=3',
+    '/pages/my/driver/payment?ids=2,4',
     '/pages/my/wallet/index',
     '/pages/my/wallet/bank',
     '/pages/my/wallet/addBank',
@@ -83,6 +88,16 @@ describe('every built screen, logged in', () => {
     '/pages/my/wallet/suc?logid=1',
     '/pages/my/wallet/record',
     '/pages/my/wallet/stayList',
+    '/pages/statistics/wait-collection',
+    '/pages/statistics/restaurant',
+    '/pages/statistics/restaurant-details/index?shop_id=2',
+    '/pages/statistics/restaurant-order?shop_id=2',
+    '/pages/statistics/driver',
+    '/pages/statistics/driver-details/index?driver_id=1',
+    '/pages/statistics/product',
+    '/pages/statistics/achievement',
+    '/pages/statistics/achievement-details/index',
+    '/pages/job/customer-statistics/index',
   ])('%s', async (address) => {
     const app = running()
     await visit(app.page, app.url, address)
@@ -96,10 +111,12 @@ describe('every built screen, logged in', () => {
     ['/pages/my/product/index', '[data-test="product"]'],
     ['/pages/my/help/helpList', '.help-list__row'],
     ['/pages/my/area/index', '[data-test="district"]'],
+    ['/pages/statistics/wait-collection', 'tbody tr'],
   ])('the page the first row of %s opens', async (list, row) => {
     const app = running()
     await firstRow(app.page, app.url, list, row)
     await app.page.waitForLoadState('networkidle')
+    await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     expect(await accessibilityProblems(app.page)).toEqual([])
   })
 
@@ -130,12 +147,17 @@ describe('every built screen, logged in', () => {
   it.each([
     ['/pages/skuOut/index', '筛选', '筛选配送出库'],
     ['/pages/skuIn/index', '筛选', '筛选入库单'],
+    ['/pages/statistics/restaurant', '筛选', '快速选择时间'],
   ])('the filter sheet of %s', async (list, button, title) => {
     const app = running()
     await visit(app.page, app.url, list)
     await screen(app.page, list).getByRole('button', { name: button }).click()
     const sheet = app.page.getByRole('dialog').filter({ hasText: title })
     await settled(sheet)
+    // A report's query fades in over half a second: its colours read once it has.
+    await expect
+      .poll(() => sheet.evaluate((el) => getComputedStyle(el.parentElement as Element).opacity))
+      .toBe('1')
     expect(await accessibilityProblems(app.page)).toEqual([])
   })
 
@@ -186,6 +208,27 @@ describe('every built screen, logged in', () => {
       '是否确认删除区域',
       (p: Page) =>
         screen(p, '/pages/my/area/edit').getByRole('button', { name: '删除区域' }).click(),
+    ],
+    [
+      '/pages/my/driver/edit',
+      '选择归属',
+      (p: Page) =>
+        screen(p, '/pages/my/driver/edit')
+          .locator('.van-cell')
+          .filter({ hasText: '车辆路线' })
+          .click(),
+    ],
+    [
+      '/pages/my/driver/edit',
+      '开启后，司机餐具装车将无需供应商或仓管清点审核，直接出库',
+      (p: Page) =>
+        screen(p, '/pages/my/driver/edit').getByRole('button', { name: '出库特权说明' }).click(),
+    ],
+    [
+      '/pages/my/driver/driver?id=1',
+      '选择月份',
+      (p: Page) =>
+        screen(p, '/pages/my/driver/driver').getByRole('button', { name: '选择月份' }).click(),
     ],
     [
       '/pages/my/driver/xianlu-guanli/edit-xianlu?id=1',

@@ -142,7 +142,7 @@ describe('the installed app', () => {
     const form = page.locator('.login__form')
     await form.locator('input[name="username"]').fill(MAIN)
     await form.locator('input[name="password"]').fill(PASSWORD)
-    await page.locator('.login__check').click()
+    await page.getByRole('checkbox', { name: '阅读并同意' }).click()
     await page.getByRole('button', { name: '登录' }).click()
     await toastSeen(page, '请求失败')
     expect(await screen(page, '/pages/login/login').isVisible()).toBe(true)

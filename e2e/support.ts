@@ -180,18 +180,18 @@ export async function openThroughStack(page: Page, url: string): Promise<void> {
   if (!opened) throw new Error(`the page stack did not open ${url}`)
 }
 
-/** The back arrow of a page's title bar: the kit's bar gives it no name to find it by. */
-export const backArrow = (scope: Locator) => scope.locator('.van-nav-bar__left')
-
 /** Waits until the page on top is the screen of `route`, and gives it. */
 export async function onTop(page: Page, route: string): Promise<Locator> {
   await page.locator(`.page-host[data-route="${route}"]:visible`).waitFor()
   return topPage(page)
 }
 
-/** Waits until no loading indicator is shown. */
+/** Waits until no loading indicator shows. */
 export const loaded = (page: Page) =>
   page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+
+/** The back arrow of a page's title bar: the kit's bar gives it no name to find it by. */
+export const backArrow = (scope: Locator) => scope.locator('.van-nav-bar__left')
 
 /**
  * Waits until nothing in `box` moves any more (a sheet sliding in, a toast fading in), so
@@ -296,6 +296,8 @@ export function useJourney(options: { clean?: boolean } = {}): Journey {
 export const FIXED_COLOURS: ReadonlyArray<{ text: string; background: string; where: string }> = [
   { text: '#9ece2e', background: '#ffffff', where: 'the links "忘记密码?" and "登记注册!"' },
   { text: '#cdcdcd', background: '#ffffff', where: 'the tab bar entries not highlighted' },
+  { text: '#70a1b2', background: '#ffffff', where: 'the boxes and sets delivered in a total' },
+  { text: '#ffc409', background: '#ffffff', where: 'the boxes and sets collected back in a total' },
 ]
 
 /**

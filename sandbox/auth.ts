@@ -26,7 +26,9 @@ let decoy: { hash: string; salt: string } | undefined
 /** The account id when account name and password match, else null. */
 export function checkLogin(db: DB, account: string, password: string): number | null {
   const row = db
-    .prepare('SELECT id, password_hash, password_salt FROM account WHERE account = ?')
+    .prepare(
+      'SELECT id, password_hash, password_salt FROM account WHERE account = ? AND closed_at IS NULL',
+    )
     .get(account) as { id: number; password_hash: string; password_salt: string } | undefined
   decoy ??= hashPassword(randomBytes(8).toString('hex'))
   const ok = verifyPassword(
@@ -55,7 +57,7 @@ export function accountForToken(db: DB, token: string, now: Date): Account | nul
   const row = db
     .prepare(
       `SELECT ${columns('a')} FROM session s JOIN account a ON a.id = s.account_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
+       WHERE s.token_hash = ? AND s.expires_at > ? AND a.closed_at IS NULL`,
     )
     .get(digest(token), seconds(now)) as Account | undefined
   return row ?? null
@@ -79,6 +81,11 @@ export function signedIn(account: Account | null): Account {
 export function bearerToken(header: string | undefined): string | null {
   const m = /^Bearer (\S+)$/.exec(header ?? '')
   return m ? m[1] : null
+}
+
+/** Ends every login of one account: its password or login changed, or it was closed. */
+export function endSessions(db: DB, accountId: number): void {
+  db.prepare('DELETE FROM session WHERE account_id = ?').run(accountId)
 }
 
 /** Ends every login at once (tests use it to see what an expired login does). */

@@ -2,6 +2,7 @@
 // update packages), so the sandbox ships no opaque blobs.
 
 import { deflateSync } from 'node:zlib'
+import type { Hono } from 'hono'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -90,3 +91,27 @@ export function zip(files: Record<string, string | Buffer>): Buffer {
 /** A response carrying `bytes` as `type`. */
 export const binary = (bytes: Buffer, type: string) =>
   new Response(new Uint8Array(bytes), { headers: { 'content-type': type } })
+
+export interface DrawnPictures {
+  /** The default picture's path, and how it is drawn. */
+  defaultPath: string
+  drawDefault: () => Buffer
+  /** The folder of the seeded pictures ("/uploads/x/"), and how a file of it is drawn. */
+  folder: string
+  drawFile: (file: string) => Buffer | null
+}
+
+/** Serves pictures that are drawn on their first request and kept from then on. */
+export function serveDrawnPictures(app: Hono, pictures: DrawnPictures): void {
+  const drawn = new Map<string, Buffer | null>()
+  const draw = (key: string, paint: () => Buffer | null) => {
+    if (!drawn.has(key)) drawn.set(key, paint())
+    return drawn.get(key) ?? null
+  }
+  app.get(pictures.defaultPath, () => binary(draw('', pictures.drawDefault) as Buffer, 'image/png'))
+  app.get(`${pictures.folder}:file`, (c) => {
+    const file = c.req.param('file') ?? ''
+    const bytes = draw(file, () => pictures.drawFile(file))
+    return bytes ? binary(bytes, 'image/png') : c.notFound()
+  })
+}

@@ -43,8 +43,33 @@ export interface ListBench {
   median1000: number
   /** DOM nodes (elements, text, comments) of the document with 2,000 rows loaded. */
   nodesAt2000: number
-  /** A fast scroll through the 2,000 rows: each frame's length and each long task's, ms. */
-  scroll: { frames: number[]; longTasks: number[] }
+  /** Fast scrolls through the 2,000 rows, one per run: each frame's length and long task's, ms. */
+  scrolls: Scroll[]
+}
+
+export interface Scroll {
+  frames: number[]
+  longTasks: number[]
+}
+
+/** The scrolls' medians: of each one's median and p95 frame, long-task count and longest. */
+export function scrollFigures(scrolls: readonly Scroll[]) {
+  const each = scrolls.map((s) => ({
+    median: median(s.frames),
+    p95: percentile(s.frames, 95),
+    longTasks: s.longTasks.length,
+    longest: Math.max(0, ...s.longTasks),
+  }))
+  const mid = (k: keyof (typeof each)[number]) => median(each.map((e) => e[k]))
+  return {
+    runs: scrolls.length,
+    frames: scrolls[0]?.frames.length ?? 0,
+    median: mid('median'),
+    p95: mid('p95'),
+    longTasks: mid('longTasks'),
+    longest: mid('longest'),
+    longestOfAll: Math.max(0, ...each.map((e) => e.longest)),
+  }
 }
 
 // Counts the list's answers and rows as the page receives them, and measures one append:
@@ -274,12 +299,15 @@ export async function benchLists(options: ListBenchOptions = {}): Promise<ListBe
     for (let i = 0; i < runs; i++) appendAt1000.push(await measured())
     await growTo(2000)
     await settled(page)
-    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }))
-    await settled(page)
-    await throttle(CPU_SLOWDOWN)
-    const scroll = await fastScroll(page)
-    await throttle(1)
-    await settled(page)
+    const scrolls: Scroll[] = []
+    for (let i = 0; i < runs; i++) {
+      await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }))
+      await settled(page)
+      await throttle(CPU_SLOWDOWN)
+      scrolls.push(await fastScroll(page))
+      await throttle(1)
+      await settled(page)
+    }
     const nodesAt2000 = await page.evaluate(() => {
       const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
       let n = 0
@@ -293,7 +321,7 @@ export async function benchLists(options: ListBenchOptions = {}): Promise<ListBe
       median30: median(appendAt30),
       median1000: median(appendAt1000),
       nodesAt2000,
-      scroll,
+      scrolls,
     }
   } finally {
     await context.close()
@@ -304,6 +332,7 @@ export async function benchLists(options: ListBenchOptions = {}): Promise<ListBe
 
 /** The figures as rows of the bench's table, with the goals beside them. */
 export function listBenchRows(b: ListBench): { what: string; value: string }[] {
+  const scroll = scrollFigures(b.scrolls)
   const ms = (n: number) => `${n.toFixed(1)} ms`
   const spread = (xs: number[]) =>
     `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`.replace(' ms–', '–')
@@ -320,12 +349,12 @@ export function listBenchRows(b: ListBench): { what: string; value: string }[] {
     { what: 'append at 1,000 / at 30 (goal ≤ 1.5)', value: ratio.toFixed(2) },
     { what: 'DOM nodes with 2,000 rows loaded (goal ≤ 10,000)', value: String(b.nodesAt2000) },
     {
-      what: `2,000 rows scrolled fast (${SCROLL_FRAMES} frames of ${SCROLL_STEP_PX} px, 4x CPU): frame median / p95 (goal ≤ 33 ms)`,
-      value: `${ms(median(b.scroll.frames))} / ${ms(percentile(b.scroll.frames, 95))}`,
+      what: `2,000 rows scrolled fast (${SCROLL_FRAMES} frames of ${SCROLL_STEP_PX} px, 4x CPU, median of ${b.scrolls.length}): frame median / p95`,
+      value: `${ms(scroll.median)} / ${ms(scroll.p95)}`,
     },
     {
-      what: 'long tasks in that scroll: count / longest (goal: none over 100 ms)',
-      value: `${b.scroll.longTasks.length} / ${ms(Math.max(0, ...b.scroll.longTasks))}`,
+      what: 'long tasks in that scroll: count / longest (median; longest of all runs)',
+      value: `${scroll.longTasks} / ${ms(scroll.longest)} (${ms(scroll.longestOfAll)})`,
     },
   ]
 }

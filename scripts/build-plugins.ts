@@ -10,9 +10,9 @@ type OutputAsset = Rolldown.OutputAsset
 type OutputChunk = Rolldown.OutputChunk
 
 // The toolkit's stylesheet carries its whole icon font inline (26 KB of base64, then a
-// woff fallback on a remote host), and a rule for each of its 259 glyphs. The client
-// draws a handful: the build keeps those glyphs and their rules, and inlines the few
-// hundred bytes left, which spares the first screens a request and a flash of no icon.
+// woff fallback on a remote host), and a rule for each of its 259 glyphs. Inline, the font
+// weighs on every first screen, icon or not. The client draws a handful: the build keeps
+// those glyphs and their rules, in a small file the browser fetches when one is drawn.
 const INLINE_ICON_FONT =
   /src:url\(data:font\/woff2;[^,)]*base64,([A-Za-z0-9+/=]+)\)\s*format\(["']woff2["']\)(?:\s*,\s*url\([^)]*\)\s*format\(["']woff["']\))?/
 // A glyph's rule, its code point escaped ("\\e653") or, once minified, as the character.
@@ -50,7 +50,7 @@ export function iconGlyphs(css: string): Map<string, number> {
 }
 
 /**
- * The icon font cut down to the glyphs the code draws, inline in the stylesheet. `also`:
+ * The icon font cut down to the glyphs the code draws, as a file of its own. `also`:
  * names the code hands over through a variable, where no key stands beside them.
  */
 export function iconFontSubset(options: { also?: readonly string[] } = {}): Plugin {
@@ -82,13 +82,16 @@ export function iconFontSubset(options: { also?: readonly string[] } = {}): Plug
       const whole = Buffer.from(INLINE_ICON_FONT.exec(String(sheets[0].source))![1], 'base64')
       const text = used.map((n) => String.fromCodePoint(glyphs.get(n)!)).join('')
       const cut = await subsetFont(whole, text, { targetFormat: 'woff2' })
-      const src = `src:url(data:font/woff2;base64,${cut.toString('base64')}) format("woff2")`
+      // A file of its own, fetched when a glyph is first drawn: the first screens draw none.
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: cut })
+      const fontFile = this.getFileName(ref)
       for (const sheet of sheets) {
         const css = keepIconRules(String(sheet.source), new Set(used))
-        // Inline, the glyphs are there with the stylesheet: no text waits for them.
+        const url = posix.relative(posix.dirname(sheet.fileName), fontFile)
+        // An icon waits for its glyph rather than showing a wrong one.
         sheet.source = css
-          .replace(INLINE_ICON_FONT, src)
-          .replace(ICON_FONT_FACE, '$1font-display:swap')
+          .replace(INLINE_ICON_FONT, `src:url(${url}) format("woff2")`)
+          .replace(ICON_FONT_FACE, '$1font-display:block')
       }
       this.info(
         `icon font: ${used.length} of ${glyphs.size} glyphs (${used.join(', ')}), ${cut.length} B`,
@@ -97,10 +100,11 @@ export function iconFontSubset(options: { also?: readonly string[] } = {}): Plug
   }
 }
 
-/** A first screen: its source and the picture it draws first, from the project root. */
+/** A first screen: its source and the picture file it draws first, from the project root. */
 interface FirstScreen {
   screen: string
-  picture: string
+  /** Left out where the screen's pictures are inline. */
+  picture?: string
   /** Further modules its window loads beside it (the kit pieces of a pull-down, say). */
   with?: string[]
 }
@@ -163,11 +167,13 @@ export function firstScreenPreloads(options: FirstScreenOptions): Plugin {
         const linksOf = (first: FirstScreen) => {
           const sources = [first.screen, ...(first.with ?? [])]
           const roots = sources.map((source) => chunkOf(bundle, source))
-          const picture = Object.values(bundle).find(
-            (a): a is OutputAsset =>
-              a.type === 'asset' && (a.originalFileNames ?? []).includes(first.picture),
-          )
-          if (roots.some((c) => !c) || !picture) {
+          const picture = first.picture
+            ? Object.values(bundle).find(
+                (a): a is OutputAsset =>
+                  a.type === 'asset' && (a.originalFileNames ?? []).includes(first.picture!),
+              )
+            : null
+          if (roots.some((c) => !c) || picture === undefined) {
             throw new Error(
               `first screen preloads: ${sources.join(', ')} or ${first.picture} not built`,
             )
@@ -181,7 +187,7 @@ export function firstScreenPreloads(options: FirstScreenOptions): Plugin {
           return [
             ...chunks.map((c) => ['modulepreload', base + c.fileName, '']),
             ...css.map((f) => ['preload', base + f, 'style']),
-            ['preload', base + picture.fileName, 'image'],
+            ...(picture ? [['preload', base + picture.fileName, 'image']] : []),
           ]
         }
         const sets = {

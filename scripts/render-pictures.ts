@@ -9,10 +9,12 @@
  * output keeps the source's relative path. Pictures are WebP, a third to a fifth
  * of the PNG or JPEG they replace; every browser that runs the client's build
  * (ES2022) shows WebP, so none needs a fallback. Screens keep naming them by
- * their old .png/.jpg names (see src/config/static.ts). The app icons stay PNG,
- * the format every launcher takes.
+ * their old .png/.jpg names (see src/config/static.ts). The small drawings of the
+ * first screens are not rendered: they ship inline as the SVG they are drawn in, and
+ * live in src/static/ as such. The app icons stay PNG, the format every launcher takes,
+ * beside the drawing itself.
  */
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { copyFile, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { crc32, deflateSync, inflateSync } from 'node:zlib'
@@ -137,6 +139,9 @@ async function main(): Promise<void> {
     const icons = await browser.newContext({ deviceScaleFactor: 1 })
     const iconTab = await icons.newPage()
     await mkdir(ICON_OUTPUT_DIR, { recursive: true })
+    // The drawing too, as it is: a browser checking that the app can be installed fetches
+    // it instead of a PNG ten times its size.
+    await copyFile(path.join(ICON_SOURCE_DIR, 'icon.svg'), path.join(ICON_OUTPUT_DIR, 'icon.svg'))
     for (const { source, size } of APP_ICONS) {
       const svg = await readFile(path.join(ICON_SOURCE_DIR, `${source}.svg`), 'utf8')
       await iconTab.setViewportSize({ width: size, height: size })

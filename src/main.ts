@@ -5,10 +5,15 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { stylesheetsReady } from './platform/styles'
 import { routeRules } from '@/config/routes'
-import { MAP_URL } from '@/config/config'
+import { MAP_URL, miniProgramUrl } from '@/config/config'
 import './app/theme.css'
 
-const platform = installPlatform(createWebPlatform(routeRules, { location: { mapUrl: MAP_URL } }))
+const platform = installPlatform(
+  createWebPlatform(routeRules, {
+    location: { mapUrl: MAP_URL },
+    wechat: { miniProgramUrl: miniProgramUrl() },
+  }),
+)
 const app = createApp(App)
 app.use(createPinia())
 // The kept login is sealed; open it before any screen asks for it. The first page is

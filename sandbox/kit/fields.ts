@@ -105,6 +105,15 @@ export function dayRange(fields: Fields, startName = 'start_time', endName = 'en
   return { start, end }
 }
 
+/** A switch sent as true/false or 1/0 (also as text); off when left out. */
+export function switchField(fields: Fields, name: string): boolean {
+  const v = fields[name]
+  if (v === true || v === 1 || v === '1' || v === 'true') return true
+  if (v === undefined || v === null || v === '' || v === false || v === 0 || v === '0') return false
+  if (v === 'false') return false
+  throw badField(name)
+}
+
 /** An optional whole number within [min, max]; `fallback` when absent. */
 export function intField(
   fields: Fields,

@@ -37,6 +37,7 @@ export const REFUSED: Record<Right, string> = {
   shopAdd: '无权限添加餐厅，请联系总供应商',
   shopEdit: '无权限编辑餐厅，请联系总供应商',
   release: '没有出库审核权限',
+  releaseOutside: '没有出库审核权限',
   stockIn: '没有入库审核权限',
   countBoxes: '没有入库审核权限',
   countIn: '没有入库审核权限',

@@ -8,11 +8,12 @@ import { area } from './area/index.ts'
 import { content } from './content/index.ts'
 import { core } from './core/index.ts'
 import { coupon, couponKinds } from './coupon/index.ts'
-import { driver, driverLoads } from './driver/index.ts'
+import { driver, driverLoads, recharge } from './driver/index.ts'
 import { home } from './home/index.ts'
 import { ledger } from './ledger/index.ts'
 import { line } from './line/index.ts'
 import { product } from './product/index.ts'
+import { report } from './report/index.ts'
 import { shop } from './shop/index.ts'
 import { wallet } from './wallet/index.ts'
 import { warehouse } from './warehouse/index.ts'
@@ -21,6 +22,7 @@ export const modules: readonly Module[] = [
   core,
   area,
   driver,
+  recharge,
   line,
   product,
   shop,
@@ -32,6 +34,7 @@ export const modules: readonly Module[] = [
   ledger,
   driverLoads,
   care,
+  report,
   wallet,
   account,
 ]

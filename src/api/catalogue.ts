@@ -7,17 +7,20 @@
 // This file and everything it imports stay free of the request layer and the platform:
 // the sandbox imports it.
 
-import { accepted, unread, type Reader, type ReadOf } from './coerce'
+import { accepted, type Reader, type ReadOf } from './coerce'
 import type { Right } from './rights'
 import * as allinpay from './answers/allinpay'
 import * as area from './answers/area'
 import * as carStorage from './answers/carStorage'
 import * as common from './answers/common'
+import * as customerStatistics from './answers/customerStatistics'
 import * as driver from './answers/driver'
 import * as help from './answers/help'
+import * as manage from './answers/manage'
 import * as order from './answers/order'
 import * as product from './answers/product'
 import * as shop from './answers/shop'
+import * as statistics from './answers/statistics'
 
 export type Group =
   | 'common'
@@ -115,7 +118,7 @@ const rows = [
     'POST',
     'mer/get_mer_shop_credit_list',
     common.readCreditRows,
-    'credit',
+    'revenue',
   ),
   op(
     'common',
@@ -159,7 +162,7 @@ const rows = [
   ),
   op('common', 'loginH5', 'POST', 'mer/mlogin', common.readLogin, 'anyone', { noAuth: true }),
   op('common', 'resApply', 'POST', 'mer/resapply', accepted, 'anyone', { noAuth: true }),
-  op('common', 'setMerShopCreditApi', 'POST', 'mer/set_mer_shop_credit', accepted, 'credit'),
+  op('common', 'setMerShopCreditApi', 'POST', 'mer/set_mer_shop_credit', accepted, 'revenue'),
   op(
     'common',
     'postSetMerInfoPhone',
@@ -191,8 +194,8 @@ const rows = [
   op('order', 'DeliveryList', 'GET', 'mer/order/dlist_new', order.readDeliveryList, 'distribution'),
   op('order', 'getRed', 'GET', 'mer/order/red', order.readRedCounts, 'signedIn'),
   op('order', 'DisagreeRelease', 'GET', 'mer/order/refuse_new', accepted, 'release'),
-  op('order', 'AgreeWai', 'GET', 'mer/order/wai/agree', accepted, 'release'),
-  op('order', 'DisagreeWai', 'GET', 'mer/order/wai/refuse', accepted, 'release'),
+  op('order', 'AgreeWai', 'GET', 'mer/order/wai/agree', accepted, 'releaseOutside'),
+  op('order', 'DisagreeWai', 'GET', 'mer/order/wai/refuse', accepted, 'releaseOutside'),
   op('order', 'WaiSearch', 'GET', 'mer/order/wai/search', order.readWaiList, 'outDelivery'),
   op('order', 'WaiInfo', 'GET', 'mer/order/waiInfo', order.readWaiRecord, 'outDelivery'),
   op('order', 'WaiList', 'GET', 'mer/order/waiList', order.readWaiList, 'outDelivery'),
@@ -224,7 +227,7 @@ const rows = [
   ),
   op('order', 'exchangeOrder', 'POST', 'mer/verify_exchange_order', accepted, 'signedIn'),
   op('shop', 'getCateListApi', 'GET', 'mer/coupon/list', shop.readCouponKinds, 'business'),
-  op('shop', 'sendCouponApi', 'POST', 'mer/coupon/send', accepted, 'business'),
+  op('shop', 'sendCouponApi', 'POST', 'mer/coupon/send', accepted, 'shopEdit'),
   op('shop', 'areaListApi', 'GET', 'mer/driver/user/city', shop.readDistricts, 'business'),
   op('shop', 'merList', 'GET', 'mer/manage/merlist', shop.readSupplierList, 'business'),
   op('shop', 'productListApi', 'POST', 'mer/product/list', product.readProductList, 'business'),
@@ -297,26 +300,46 @@ const rows = [
     'rechargeCreateOrderApi',
     'POST',
     'mer/driver/recharge/create_order',
-    unread,
+    driver.readRechargeOrderCreated,
     'business',
     { wrapped: true },
   ),
-  op('driver', 'driverRechargeLstApi', 'POST', 'mer/driver/recharge/list', unread, 'business'),
+  op(
+    'driver',
+    'driverRechargeLstApi',
+    'POST',
+    'mer/driver/recharge/list',
+    driver.readRechargePackages,
+    'business',
+  ),
   op(
     'driver',
     'driverRechargeInfoApi',
     'POST',
     'mer/driver/recharge/order_info',
-    unread,
+    driver.readRechargeInfo,
     'business',
   ),
   op('driver', 'areaListApi', 'GET', 'mer/driver/user/city', shop.readDistricts, 'business'),
-  op('driver', 'driverCreateApi', 'POST', 'mer/driver/user/create', unread, 'business'),
-  op('driver', 'driverDetailApi', 'POST', 'mer/driver/user/detail/', unread, 'business', {
-    id: true,
-  }),
+  op(
+    'driver',
+    'driverCreateApi',
+    'POST',
+    'mer/driver/user/create',
+    driver.readDriverCreated,
+    'business',
+  ),
+  op(
+    'driver',
+    'driverDetailApi',
+    'POST',
+    'mer/driver/user/detail/',
+    driver.readDriverRecord,
+    'business',
+    { id: true },
+  ),
   op('driver', 'driverListApi', 'GET', 'mer/driver/user/list', driver.readDriverList, 'drivers'),
-  op('driver', 'getMonth', 'GET', 'mer/driver/user/month', unread, 'business'),
+  op('driver', 'getMonth', 'GET', 'mer/driver/user/month', driver.readDriverMonth, 'business'),
   op(
     'driver',
     'driverOrderListApi',
@@ -325,7 +348,7 @@ const rows = [
     driver.readDriverOrders,
     'distribution',
   ),
-  op('driver', 'driverUpdateApi', 'POST', 'mer/driver/user/update/', unread, 'business', {
+  op('driver', 'driverUpdateApi', 'POST', 'mer/driver/user/update/', accepted, 'business', {
     id: true,
   }),
   op('area', 'createAreaApi', 'POST', 'mer/driver/district/create', accepted, 'business'),
@@ -418,22 +441,36 @@ const rows = [
   op('allinpay', 'withdrawApi', 'POST', 'mer/allinpay/withdraw', allinpay.readWithdraw, 'wallet', {
     wrapped: true,
   }),
-  op('statistics', 'fhGetDriverMonth', 'GET', 'mer/count/driver_month', unread, 'statistics'),
+  op(
+    'statistics',
+    'fhGetDriverMonth',
+    'GET',
+    'mer/count/driver_month',
+    statistics.readDriverMonth,
+    'statistics',
+  ),
   op(
     'statistics',
     'fhGetDriverMontDetail',
     'GET',
     'mer/count/driver_month_detail',
-    unread,
+    statistics.readProductMonth,
     'statistics',
   ),
-  op('statistics', 'fhGetOrderMonth', 'GET', 'mer/count/order_month', unread, 'statistics'),
+  op(
+    'statistics',
+    'fhGetOrderMonth',
+    'GET',
+    'mer/count/order_month',
+    statistics.readBills,
+    'statistics',
+  ),
   op(
     'statistics',
     'fhGetOrderMonthDetails',
     'POST',
     'mer/count/order_month_detail',
-    unread,
+    statistics.readBillDetails,
     'statistics',
   ),
   op(
@@ -441,16 +478,23 @@ const rows = [
     'fhPostOrderMonthVerification',
     'POST',
     'mer/count/order_month_verification',
-    unread,
+    accepted,
     'statistics',
   ),
-  op('statistics', 'fhGetProductMonth', 'GET', 'mer/count/product_month', unread, 'statistics'),
+  op(
+    'statistics',
+    'fhGetProductMonth',
+    'GET',
+    'mer/count/product_month',
+    statistics.readProductMonth,
+    'statistics',
+  ),
   op(
     'statistics',
     'fhGetRestaurantMonth',
     'GET',
     'mer/count/restaurant_month',
-    unread,
+    statistics.readRestaurantMonth,
     'statistics',
   ),
   op(
@@ -458,7 +502,7 @@ const rows = [
     'fhGetRestaurantMonthdetail',
     'GET',
     'mer/count/restaurant_month_detail',
-    unread,
+    statistics.readProductMonth,
     'statistics',
   ),
   op(
@@ -466,24 +510,46 @@ const rows = [
     'fhGetShopUserRestaurantOrder',
     'GET',
     'mer/shop/user/restaurant_order',
-    unread,
-    'statistics',
+    statistics.readShopOrders,
+    // Opened from the restaurant directory, for the accounts that keep restaurants.
+    'business',
   ),
-  op('customerStatistics', 'getFhUserNewDrain', 'GET', 'mer/shop/user/drain', unread, 'maintain'),
+  op(
+    'customerStatistics',
+    'getFhUserNewDrain',
+    'GET',
+    'mer/shop/user/drain',
+    customerStatistics.readShopChanges,
+    'maintain',
+  ),
   op(
     'customerStatistics',
     'getFhUserNewlyAdded',
     'GET',
     'mer/shop/user/newly_added',
-    unread,
+    customerStatistics.readShopChanges,
     'maintain',
   ),
-  op('manage', 'accountInfo', 'GET', 'mer/manage/accountinfo', unread, 'accounts'),
-  op('manage', 'accountList', 'GET', 'mer/manage/accountlist', unread, 'accounts'),
-  op('manage', 'addAccount', 'POST', 'mer/manage/createaccount_new', unread, 'accounts'),
-  op('manage', 'delAccount', 'POST', 'mer/manage/delaccount', unread, 'accounts'),
-  op('manage', 'editAccount', 'POST', 'mer/manage/editaccount_new', unread, 'accounts'),
-  op('manage', 'merBonusRatioQuota', 'GET', 'mer/manage/mer_bonus_ratio_quota', unread, 'accounts'),
+  op(
+    'manage',
+    'accountInfo',
+    'GET',
+    'mer/manage/accountinfo',
+    manage.readAccountDetail,
+    'accounts',
+  ),
+  op('manage', 'accountList', 'GET', 'mer/manage/accountlist', manage.readAccountList, 'accounts'),
+  op('manage', 'addAccount', 'POST', 'mer/manage/createaccount_new', accepted, 'accounts'),
+  op('manage', 'delAccount', 'POST', 'mer/manage/delaccount', accepted, 'accounts'),
+  op('manage', 'editAccount', 'POST', 'mer/manage/editaccount_new', accepted, 'accounts'),
+  op(
+    'manage',
+    'merBonusRatioQuota',
+    'GET',
+    'mer/manage/mer_bonus_ratio_quota',
+    manage.readBonusQuota,
+    'accounts',
+  ),
   op('help', 'helpApi', 'GET', 'api/edition/merVideo', help.readTutorials, 'signedIn'),
 ]
 

@@ -24,6 +24,13 @@ export const recordOf = (value: unknown): Loose => (isRecord(value) ? value : {}
 export const listOf = (value: unknown): Loose[] =>
   Array.isArray(value) ? value.filter(isRecord) : []
 
+/**
+ * The records of a list, or of a keyed record taken in key order (some answers come as
+ * {"0": {...}, "1": {...}}); anything else in it is dropped, and neither is an empty one.
+ */
+export const entriesOf = (value: unknown): Loose[] =>
+  isRecord(value) ? Object.values(value).filter(isRecord) : listOf(value)
+
 /** A number, or NaN when the value holds none (a text of one counts). */
 function numberIn(value: unknown): number {
   const n =

@@ -67,12 +67,21 @@ const all =
   (h: Holder) =>
     rules.every((rule) => rule(h))
 
-const stockIn = any(role(ROLE.main, ROLE.warehouse), grant('is_laid'))
+// What a role or a grant allows, wherever the screen that acts on it stands.
+const mayRelease = any(role(ROLE.main, ROLE.warehouse), grant('is_privilege'))
+const mayStockIn = any(role(ROLE.main, ROLE.warehouse), grant('is_laid'))
+const home = (h: Holder) => !isOff(h.flags?.show_home)
+const business = flag('show_business')
+const distribution = flag('show_distribution')
+const stockIn = all(distribution, mayStockIn)
 const countBoxes = notRole(ROLE.subSupplier)
+const outDelivery = notRole(ROLE.subSupplier)
 
 /**
  * Every right, by name. A screen shows an action, and the server serves it, only when
- * the holder may; an operation names the right it needs in the catalogue.
+ * the holder may; an operation names the right it needs in the catalogue. An action
+ * needs the flag of the screens it stands on as well as its role or grant: an account
+ * whose group is hidden cannot do its work by calling the server directly.
  */
 export const RIGHTS = {
   /** Anyone, also without a login: the operations that go out before one. */
@@ -80,29 +89,31 @@ export const RIGHTS = {
   /** Any signed-in account. */
   signedIn: () => true,
   /** The home dashboard and its tab: shown unless the flag says 0, also when it is missing. */
-  home: (h: Holder) => !isOff(h.flags?.show_home),
+  home,
   /** The home page's table of the routes' figures: not for a sub-supplier. */
   routeTable: notRole(ROLE.subSupplier),
-  /** Products, districts, restaurants and drivers ("业务信息"). */
-  business: flag('show_business'),
+  /** Products, districts, routes, restaurants and drivers ("业务信息"). */
+  business,
   /** Outbound, recovery, driver orders and car stock ("配送管理"). */
-  distribution: flag('show_distribution'),
+  distribution,
   /** Stock and missing-order warnings, new and lost restaurants ("餐厅维护"). */
   maintain: flag('show_maintain'),
   /** The reports ("统计报表"). */
   statistics: flag('show_statistics'),
   /** The supplier's drivers, as the business, delivery and restaurant-care screens list them. */
-  drivers: any(flag('show_business'), flag('show_distribution'), flag('show_maintain')),
+  drivers: any(business, distribution, flag('show_maintain')),
   /** The workbench's account group ("账号管理"). */
   accountMenu: flag('show_account'),
-  /** Sub-accounts and sub-suppliers: the main account alone manages accounts. */
-  accounts: role(ROLE.main),
+  /** Sub-accounts and sub-suppliers: the main account alone, from its account group. */
+  accounts: all(role(ROLE.main), flag('show_account')),
   /** Restaurants may be added by the main account or with the grant. */
-  shopAdd: any(role(ROLE.main), grant('add_role')),
+  shopAdd: all(business, any(role(ROLE.main), grant('add_role'))),
   /** Restaurants may be changed by the main account or with the grant. */
-  shopEdit: any(role(ROLE.main), grant('edit_role')),
-  /** Outbound deliveries and out-deliveries: roles 0 and 2 always, others with the grant. */
-  release: any(role(ROLE.main, ROLE.warehouse), grant('is_privilege')),
+  shopEdit: all(business, any(role(ROLE.main), grant('edit_role'))),
+  /** Outbound deliveries: roles 0 and 2 always, others with the grant. */
+  release: all(distribution, mayRelease),
+  /** Out-deliveries, reviewed from "我的": who may release goods, but the sub-supplier. */
+  releaseOutside: all(outDelivery, mayRelease),
   /** Returned boxes into stock: roles 0 and 2 always, others with the grant. */
   stockIn,
   /** Returned boxes are counted by hand: not by a sub-supplier, who waits for the count. */
@@ -110,11 +121,11 @@ export const RIGHTS = {
   /** Counts typed and taken into stock: who may count and take into stock. */
   countIn: all(countBoxes, stockIn),
   /** The out-delivery review on "我的": every role but the sub-supplier. */
-  outDelivery: notRole(ROLE.subSupplier),
-  /** Credit terms (账期) of the supplier's restaurants. */
+  outDelivery,
+  /** Credit terms (账期) of the supplier's restaurants, on the restaurant form. */
   credit: flag('credit_num'),
-  /** The month's revenue and the credit block on home. */
-  revenue: all(role(ROLE.main, ROLE.shareholder, ROLE.finance), flag('credit_num')),
+  /** The month's revenue, the credit block on home and the credit screen it opens. */
+  revenue: all(home, role(ROLE.main, ROLE.shareholder, ROLE.finance), flag('credit_num')),
   /** The wallet: its card on "我的", the balance and what may be cashed out. */
   wallet: role(ROLE.main, ROLE.shareholder, ROLE.subSupplier, ROLE.finance),
   /** The wallet's income of the month and the money still to be settled, with its list. */

@@ -29,14 +29,17 @@ describe('readAccount', () => {
 })
 
 describe('holderOf', () => {
+  const SCREENS = { show_business: 1, show_distribution: 1 }
   // What a screen's own answer says of a grant wins over what the login stored.
   it.each<[Record<string, unknown>, Record<string, unknown>, Right, boolean]>([
-    [{ role_id: 0 }, {}, 'release', true],
-    [{ role_id: 2 }, { is_laid: 0 }, 'stockIn', true],
-    [{ role_id: 5, is_privilege: 1 }, {}, 'release', true],
-    [{ role_id: 5, is_privilege: 1 }, { is_privilege: 0 }, 'release', false],
-    [{ role_id: 1 }, { is_laid: '1' }, 'stockIn', true],
-    [{ role_id: 6, add_role: 0 }, { add_role: 1 }, 'shopAdd', true],
+    [{ role_id: 0, visible: SCREENS }, {}, 'release', true],
+    [{ role_id: 2, visible: SCREENS }, { is_laid: 0 }, 'stockIn', true],
+    [{ role_id: 5, is_privilege: 1, visible: SCREENS }, {}, 'release', true],
+    [{ role_id: 5, is_privilege: 1, visible: SCREENS }, { is_privilege: 0 }, 'release', false],
+    [{ role_id: 1, visible: SCREENS }, { is_laid: '1' }, 'stockIn', true],
+    [{ role_id: 6, add_role: 0, visible: SCREENS }, { add_role: 1 }, 'shopAdd', true],
+    // The stored flags count too: no grant acts where its screens are hidden.
+    [{ role_id: 0 }, {}, 'release', false],
     [{ role_id: 3 }, {}, 'wallet', true],
     [{ role_id: 5, visible: { show_business: 1 } }, {}, 'business', true],
     [{ role_id: 5, visible: { show_home: 0 } }, {}, 'home', false],

@@ -10,6 +10,10 @@ describe('the page an address names', () => {
     ['/pages/skuOut/detail?id=5', '/pages/skuOut/detail?id=5'],
     ['/pages/my/customer/edit?id=12', '/pages/my/customer/edit?id=12'],
     ['/pages/my/config/about', '/pages/my/config/about'],
+    ['/pages/my/driver/edit', '/pages/my/driver/edit'],
+    ['/pages/my/driver/edit?id=3', '/pages/my/driver/edit?id=3'],
+    ['/pages/my/driver/payment?ids=3', '/pages/my/driver/payment?ids=3'],
+    ['/pages/my/driver/payment?ids=3,14', '/pages/my/driver/payment?ids=3%2C14'],
     // Any other text rides along, encoded again.
     [
       '/pages/my/help/help?title=教程&url=https://x.test/v.mp4',
@@ -38,6 +42,11 @@ describe('the page an address names', () => {
     ['a restaurant to edit without its id', '/pages/my/customer/edit'],
     ['a restaurant to edit with a word for an id', '/pages/my/customer/edit?id=abc'],
     ['a screen file that is no route', '/pages/my/product/ProductForm'],
+    ['a driver to edit with a word for an id', '/pages/my/driver/edit?id=abc'],
+    ['a driver to edit with an empty id', '/pages/my/driver/edit?id='],
+    ['a recharge for no drivers', '/pages/my/driver/payment'],
+    ['a recharge with an empty place in its ids', '/pages/my/driver/payment?ids=3,,4'],
+    ['a recharge with a word among its ids', '/pages/my/driver/payment?ids=3,x'],
   ])('%s opens nothing (%s)', (_, url) => {
     expect(readLink({ url })).toBeNull()
   })

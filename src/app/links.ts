@@ -22,7 +22,8 @@ const NOT_LINKED = new Set([LOGIN_PAGE, ERROR_PAGE])
 
 /**
  * The page an address opens, or null when it names none that can be opened: a route not
- * in the table or not built, or a query whose record ids are not positive whole numbers.
+ * in the table or not built, or a query whose record ids (alone or in a list) are not
+ * positive whole numbers.
  */
 export function readLink(address: Address | null): Link | null {
   if (!address) return null
@@ -30,6 +31,8 @@ export function readLink(address: Address | null): Link | null {
   const record = findRoute(route)
   if (!record || NOT_LINKED.has(route) || !routeRules.canOpen(route)) return null
   if (record.ids?.some((name) => !isRecordId(query[name]))) return null
+  if (record.optionalIds?.some((name) => name in query && !isRecordId(query[name]))) return null
+  if (record.idLists?.some((name) => !query[name]?.split(',').every(isRecordId))) return null
   const isTab = routeRules.isTab(route)
   const kept = address.tab
   const tab = kept && routeRules.isTab(kept) && routeRules.canOpen(kept) ? kept : null

@@ -6,6 +6,7 @@ import type { Query } from '@/platform'
 import { resetApplication } from './application'
 import { routeRules } from '@/config/routes'
 import type { Result } from '@/utils/request'
+import { FLAGS } from '@/api/rights'
 
 /** A call's result as the request layer hands it on: a success with its data, or a failure. */
 export const okResult = <D>(data: D): Result<D> => ({
@@ -71,11 +72,17 @@ export function mountScreen<T>(setup: () => T, route = '/pages/test') {
   }
 }
 
-/** A screen test with a kept login for an account of the given role. */
-export function loggedIn(role_id = 2) {
+/** Every flag on: the account sees every group, as the screens under test expect. */
+export const ALL_VISIBLE = Object.fromEntries(FLAGS.map((f) => [f, 1]))
+
+/**
+ * A screen test with a kept login for an account of the given role, with the flags of
+ * `visible` (every one on unless given).
+ */
+export function loggedIn(role_id = 2, visible: Record<string, unknown> = ALL_VISIBLE) {
   return setupScreenTest({
     credentials: { token: 'tok' },
-    storage: { token_exp: Math.floor(Date.now() / 1000) + 3600, role_id },
+    storage: { token_exp: Math.floor(Date.now() / 1000) + 3600, role_id, visible },
   })
 }
 

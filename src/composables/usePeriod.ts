@@ -31,6 +31,15 @@ export interface ReportParams {
   keyword: string
 }
 
+/** The params of a range and a keyword, as a report screen is handed them. */
+export const paramsOf = ({ start, end }: DayRange, keyword = ''): ReportParams => ({
+  startTime: start,
+  start_time: start,
+  endTime: end,
+  end_time: end,
+  keyword,
+})
+
 /**
  * The report query's state: a quick range or days picked by hand, and a keyword. A
  * quick range empties the keyword; `complete` hands the params over and starts again
@@ -47,13 +56,7 @@ export function useReportQuery(now: () => Date = () => new Date()) {
     keyword.value = ''
   }
 
-  const params = computed<ReportParams>(() => ({
-    startTime: range.value.start,
-    start_time: range.value.start,
-    endTime: range.value.end,
-    end_time: range.value.end,
-    keyword: keyword.value,
-  }))
+  const params = computed<ReportParams>(() => paramsOf(range.value, keyword.value))
 
   return {
     active,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flush, setupScreenTest } from '@/app/testing'
 import type { Result } from '@/utils/request'
 import { boxesAndSets, countTotal } from './reportTotals'
@@ -133,4 +133,28 @@ describe('the report period', () => {
       { start: '2024-03-01', end: '2024-03-31' },
     ])
   })
+})
+
+describe('the report period, wherever the phone is', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+
+  // Half past midnight local time: a UTC date is still the day before east of Greenwich
+  // and already the next one far enough west.
+  it.each(['Pacific/Kiritimati', 'Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Pago_Pago'])(
+    'should count days in local time in %s',
+    (tz) => {
+      process.env.TZ = tz
+      const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h, 30)
+      expect(quickRange('本年', at(2024, 1, 1))).toEqual({ start: '2024-01-01', end: '2024-01-01' })
+      expect(quickRange('上月', at(2024, 1, 1))).toEqual({ start: '2023-12-01', end: '2023-12-31' })
+      expect(quickRange('上月', at(2024, 3, 1))).toEqual({ start: '2024-02-01', end: '2024-02-29' })
+      expect(quickRange('本月', at(2024, 3, 31, 23))).toEqual({
+        start: '2024-03-01',
+        end: '2024-03-31',
+      })
+    },
+  )
 })

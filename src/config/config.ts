@@ -65,9 +65,31 @@ export function imageHost(): string {
 export const DEFAULT_IMAGES = {
   product: '/uploads/default/product.png',
   shop: '/uploads/default/shop.png',
+  driver: '/uploads/default/driver.png',
+  avatar: '/uploads/default/avatar.png',
 } as const
 
 /** The address of a default picture: the image host and the picture's path. */
 export function defaultImage(name: keyof typeof DEFAULT_IMAGES): string {
   return `${imageHost()}${DEFAULT_IMAGES[name]}`
 }
+
+/** The payment mini program's WeChat account id. */
+export const MINI_PROGRAM_ID: string = env.VITE_MINI_PROGRAM_ID || 'gh_sorvela_pay'
+
+/**
+ * Where a browser opens the payment mini program: a page that takes the payment and
+ * comes back (see src/platform/wechat.ts); the sandbox's own by default.
+ */
+export function miniProgramUrl(): string {
+  return env.VITE_MINI_PROGRAM_URL || `${apiBase()}/demo/mini-program`
+}
+
+/**
+ * The production server's base URL: payments made against it are real ones, and the
+ * mini program is told so. Empty: this build never talks to production.
+ */
+export const PRODUCTION_URL: string = (env.VITE_PRODUCTION_URL ?? '').replace(/\/+$/, '')
+
+/** The build talks to the production server. */
+export const isProduction = (): boolean => PRODUCTION_URL !== '' && apiBase() === PRODUCTION_URL

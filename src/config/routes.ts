@@ -20,6 +20,10 @@ export interface RouteRecord {
    * the page without them, or with anything else in them, opens the tab root instead.
    */
   ids?: readonly string[]
+  /** Query fields that may be left out; given, they must be record ids. */
+  optionalIds?: readonly string[]
+  /** Query fields that must be record ids joined by ",". */
+  idLists?: readonly string[]
 }
 
 export const ENTRY_PAGE = '/pages/index/index'
@@ -42,9 +46,9 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/config/index', nativeTitle: true, title: '设置' }, // settings
   { path: '/pages/my/config/role' }, // sub-account list
   { path: '/pages/my/config/mer' }, // sub-supplier list
-  { path: '/pages/my/config/editRole' }, // sub-account editing
+  { path: '/pages/my/config/editRole', ids: ['id'] }, // sub-account editing
   { path: '/pages/my/config/addRole' }, // sub-account creation
-  { path: '/pages/my/config/editMer' }, // sub-supplier editing
+  { path: '/pages/my/config/editMer', ids: ['id'] }, // sub-supplier editing
   { path: '/pages/my/config/addMer' }, // sub-supplier creation
   { path: '/pages/my/config/phone', nativeTitle: true, title: '绑定手机' }, // phone numbers
   { path: '/pages/my/config/editPhone', nativeTitle: true, title: '更改手机号' }, // change of login phone
@@ -79,9 +83,9 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/my/customer/statistics' }, // restaurant statistics
   { path: '/pages/my/driver/index' }, // driver list
   { path: '/pages/my/driver/driver', ids: ['id'] }, // driver profile
-  { path: '/pages/my/driver/edit' }, // driver form
+  { path: '/pages/my/driver/edit', optionalIds: ['id'] }, // driver form
   { path: '/pages/my/driver/suc' }, // recharge result
-  { path: '/pages/my/driver/payment' }, // driver recharge payment
+  { path: '/pages/my/driver/payment', idLists: ['ids'] }, // driver recharge payment
   { path: '/pages/my/driver/xianlu-guanli/index', ids: ['id'] }, // delivery routes
   { path: '/pages/my/driver/xianlu-guanli/add-xianlu', ids: ['id'] }, // route creation
   { path: '/pages/my/driver/order' }, // driver orders
@@ -120,11 +124,19 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/statistics/write-off/index', title: '待收款账单核销' }, // bill write-off
   { path: '/pages/statistics/restaurant', title: '餐厅配送统计' }, // restaurant delivery statistics
   { path: '/pages/statistics/driver', title: '司机配送统计' }, // driver delivery statistics
-  { path: '/pages/statistics/driver-details/index', title: '司机配送产品统计' }, // driver product statistics
+  {
+    path: '/pages/statistics/driver-details/index',
+    title: '司机配送产品统计',
+    ids: ['driver_id'],
+  }, // driver product statistics
   { path: '/pages/statistics/product', title: '产品配送统计' }, // product delivery statistics
   { path: '/pages/statistics/achievement', title: '业务员业绩数据统计' }, // salesperson achievement
   { path: '/pages/statistics/achievement-details/index', title: '业务员餐厅数据统计' }, // salesperson restaurant statistics
-  { path: '/pages/statistics/restaurant-details/index', title: '餐厅配送产品统计' }, // restaurant product statistics
+  {
+    path: '/pages/statistics/restaurant-details/index',
+    title: '餐厅配送产品统计',
+    ids: ['shop_id'],
+  }, // restaurant product statistics
   { path: '/pages/statistics/restaurant-order', title: '餐厅订单数据', ids: ['shop_id'] }, // restaurant order data  // Where the request layer sends the user when the server is out of service.
   { path: ERROR_PAGE },
 ]

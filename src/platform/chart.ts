@@ -6,10 +6,13 @@ export interface ChartSeries {
   values: readonly number[]
   /** A CSS colour; the series' place picks one when left out. */
   colour?: string
+  /** How each value reads where the drawing writes it (an amount as served, say). */
+  texts?: readonly string[]
 }
 
 export interface ChartData {
-  kind: 'bar' | 'line'
+  /** Columns, a line, or a ranking: one horizontal bar per label, the first on top. */
+  kind: 'bar' | 'line' | 'ranking'
   labels: readonly string[]
   series: readonly ChartSeries[]
 }

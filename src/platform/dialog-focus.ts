@@ -41,7 +41,19 @@ export function keepDialogFocus(doc: Document = document): () => void {
     }
   }
 
-  const observer = new MutationObserver(check)
+  // Most changes of the page have nothing to do with a dialog (a long list drawing its rows
+  // as it scrolls): only those that touch one are looked at, so nothing is laid out for
+  // the others.
+  const touchesDialog = (node: Node) =>
+    node instanceof Element && (node.matches(DIALOG) || node.querySelector(DIALOG) !== null)
+  const concerns = (record: MutationRecord) => {
+    if (open.some((o) => record.target.contains(o.dialog) || !o.dialog.isConnected)) return true
+    if (record.type === 'attributes') return touchesDialog(record.target)
+    return [...record.addedNodes].some(touchesDialog)
+  }
+  const observer = new MutationObserver((records) => {
+    if (records.some(concerns)) check()
+  })
   observer.observe(doc.body, {
     subtree: true,
     childList: true,

@@ -50,6 +50,23 @@ export function createWebDevice(): Device {
     makePhoneCall(phone) {
       window.location.href = `tel:${encodeURIComponent(phone)}`
     },
+    async saveFile(name, content, type) {
+      try {
+        const url = URL.createObjectURL(new Blob([content], { type }))
+        const link = document.createElement('a')
+        link.href = url
+        link.download = name
+        link.rel = 'noopener'
+        document.body.append(link)
+        link.click()
+        link.remove()
+        // The download has taken the file by the next turn; the address is freed after.
+        setTimeout(() => URL.revokeObjectURL(url), 1000)
+        return true
+      } catch {
+        return false
+      }
+    },
   }
 }
 

@@ -7,6 +7,7 @@ import type {
   HttpRequest,
   HttpResponse,
   LoadingOptions,
+  MiniProgramLaunch,
   Place,
   PickOptions,
   PickedPicture,
@@ -60,6 +61,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const pushLog: Array<{ bind?: string; unbind?: string }> = []
   const clipboard: string[] = []
   const calls: string[] = []
+  const saved: { name: string; content: string; type: string }[] = []
   const opened: string[] = []
   const location = {
     /** What the device position answers (null: none to be had). */
@@ -105,6 +107,18 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     /** Paths whose compression fails. */
     failCompress: new Set<string>(),
     previews: [] as Array<{ urls: string[]; current: number }>,
+  }
+
+  const wechat = {
+    /** The mini programs launched, in order, with the service that launched each. */
+    launches: [] as Array<MiniProgramLaunch & { service: string }>,
+    /** Sign-ins with the login provider. */
+    logins: 0,
+    loginOk: true,
+    /** The ids of the share services found; null: the lookup fails. */
+    services: ['weixin'] as string[] | null,
+    /** The launch argument the app holds now (set it to "come back" from outside). */
+    argument: '',
   }
 
   const log =
@@ -182,6 +196,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         return Promise.resolve(true)
       },
       makePhoneCall: (phone) => void calls.push(phone),
+      saveFile: (name, content, type) => {
+        saved.push({ name, content, type })
+        return Promise.resolve(true)
+      },
     },
     location: {
       position: () => {
@@ -251,6 +269,25 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         return answer(rec)
       },
     },
+    wechat: {
+      login: () => {
+        wechat.logins++
+        return Promise.resolve(wechat.loginOk)
+      },
+      shareServices: () =>
+        Promise.resolve(
+          wechat.services &&
+            wechat.services.map((id) => ({
+              id,
+              launchMiniProgram: (launch: MiniProgramLaunch) =>
+                void wechat.launches.push({ ...launch, service: id }),
+            })),
+        ),
+      launchArgument: () => wechat.argument,
+      clearLaunchArgument: () => {
+        wechat.argument = ''
+      },
+    },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   }
@@ -269,12 +306,15 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     pushLog,
     clipboard,
     calls,
+    /** Files handed to the user to keep. */
+    saved,
     opened,
     location,
     scanner,
     webView,
     update,
     media,
+    wechat,
     get exited() {
       return exited
     },

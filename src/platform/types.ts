@@ -137,6 +137,8 @@ export interface Device {
   /** Resolves true once the text is on the clipboard. */
   setClipboard(text: string): Promise<boolean>
   makePhoneCall(phone: string): void
+  /** Hands a file to the user to keep (a download in a browser); true once it is handed. */
+  saveFile(name: string, content: string, type: string): Promise<boolean>
 }
 
 /** A point on the earth, in degrees. */
@@ -266,6 +268,33 @@ export interface Media {
   upload(req: UploadRequest): Promise<HttpResponse | null>
 }
 
+/** What a mini program is opened with: its account id, the page path, the version type. */
+export interface MiniProgramLaunch {
+  id: string
+  /** The page and its query, as the mini program reads it. */
+  path: string
+  /** 0 the released version, 1 the test version, 2 the preview. */
+  type: number
+}
+
+/** One of the platform's share services; WeChat's is the one with the id "weixin". */
+export interface ShareService {
+  id: string
+  launchMiniProgram(launch: MiniProgramLaunch): void
+}
+
+/** WeChat, as far as the client reaches it: sign-in, its share service, the way back. */
+export interface Wechat {
+  /** Signs in with the WeChat login provider; resolves true when that succeeds. */
+  login(): Promise<boolean>
+  /** The platform's share services; null when they cannot be looked up. */
+  shareServices(): Promise<ShareService[] | null>
+  /** The argument the app was last brought to the front with from outside; '' for none. */
+  launchArgument(): string
+  /** Forgets the launch argument, so no later show takes it again. */
+  clearLaunchArgument(): void
+}
+
 export interface Platform {
   nav: Navigation
   feedback: Feedback
@@ -280,6 +309,7 @@ export interface Platform {
   webView: WebView
   update: Update
   media: Media
+  wechat: Wechat
   /** Timers go through here so tests can run them on a fake clock. */
   setTimeout(fn: () => void, ms: number): unknown
   clearTimeout(handle: unknown): void

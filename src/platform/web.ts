@@ -12,6 +12,7 @@ import { createWebCredentials, createWebStore } from './storage'
 import { createWebDevice, createWebPush, createWebSystem, createWebUpdate } from './system'
 import type { Platform, SheetQuestion } from './types'
 import { createWebWebView } from './webview'
+import { createWebWechat, type WebWechatOptions } from './wechat'
 
 export interface WebPlatform extends Platform {
   stack: StackController
@@ -23,12 +24,13 @@ export interface WebPlatform extends Platform {
 
 export interface WebPlatformOptions {
   location?: WebLocationOptions
+  wechat: WebWechatOptions
 }
 
-export function createWebPlatform(
-  rules: RouteRules,
-  options: WebPlatformOptions = {},
-): WebPlatform {
+export function createWebPlatform(rules: RouteRules, options: WebPlatformOptions): WebPlatform {
+  // First: the address may bring a launch argument, which leaves it before the history
+  // takes the address over.
+  const wechat = createWebWechat(options.wechat)
   const ended = ref(false)
   const question = shallowRef<SheetQuestion | null>(null)
   // A tab the script did not open stays open: the frame then shows that the app has ended.
@@ -61,6 +63,7 @@ export function createWebPlatform(
     webView: createWebWebView(stack),
     update: createWebUpdate(),
     media: createWebMedia(),
+    wechat,
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (handle) => window.clearTimeout(handle as number),
   }

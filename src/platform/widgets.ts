@@ -5,3 +5,6 @@ export const DatePickerSheet = defineAsyncComponent(() => import('./DatePickerSh
 
 /** A chart's drawing, loaded by the first screen that draws one. */
 export const ChartView = defineAsyncComponent(() => import('./ChartView.vue'))
+
+/** A ranking's drawing, with the charting library it needs: only the screens that rank load it. */
+export const RankingView = defineAsyncComponent(() => import('./RankingView.vue'))

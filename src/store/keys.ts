@@ -18,6 +18,8 @@ export const KEY = {
   tabbar_cache: 'tabbar_cache',
   version: 'version',
   useTip: 'useTip',
+  /** The recharge order handed to the payment mini program, until its return is handled. */
+  re_order_no: 're_order_no',
 } as const
 
 /** Kept in the protected credential store rather than the ordinary one. */
@@ -36,4 +38,4 @@ export const ADMIN_KEYS = [
 ] as const
 
 /** What logout removes; the rest stays for the next login to overwrite. */
-export const LOGOUT_KEYS = [KEY.token, KEY.adminData, ...ADMIN_KEYS] as const
+export const LOGOUT_KEYS = [KEY.token, KEY.adminData, ...ADMIN_KEYS, KEY.re_order_no] as const

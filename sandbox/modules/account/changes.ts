@@ -2,14 +2,12 @@
 // supplier: each proven with an SMS code. The fields are checked before the code is
 // spent, so a slip in the form does not cost the code.
 
-import { hashPassword } from '../../auth.ts'
+import { endSessions, hashPassword } from '../../auth.ts'
 import { fail, said } from '../../envelope.ts'
 import { dateTimeText, textField } from '../../kit/index.ts'
 import type { Handlers } from '../../module.ts'
 import { signedIn } from '../../auth.ts'
-import { phoneField, spendSmsCode } from './verify.ts'
-
-const PASSWORD = /^\S{6,20}$/
+import { checkPassword, phoneField, spendSmsCode } from './verify.ts'
 
 function purpose(fields: Record<string, unknown>, expected: string) {
   if (fields.type !== expected) throw fail('短信类型错误')
@@ -32,7 +30,7 @@ export const changeHandlers: Handlers = {
     db.transaction(() => {
       db.prepare('UPDATE account SET account = ? WHERE id = ?').run(next, a.id)
       // The logins made under the old number end, this one too: the new number logs in.
-      db.prepare('DELETE FROM session WHERE account_id = ?').run(a.id)
+      endSessions(db, a.id)
     })()
     return said('手机号修改成功，请用新手机号登录')
   },
@@ -43,7 +41,7 @@ export const changeHandlers: Handlers = {
     const phone = phoneField(fields, 'phone', '手机号')
     const sms = textField(fields, 'sms_code', '短信验证码')
     const password = textField(fields, 'new_pwd', '新密码', { trim: false })
-    if (!PASSWORD.test(password)) throw fail('密码为6-20位，不能含空格')
+    checkPassword(password)
     if (textField(fields, 'confirm_pwd', '确认密码', { trim: false }) !== password) {
       throw fail('两次输入的密码不一致')
     }
@@ -59,7 +57,7 @@ export const changeHandlers: Handlers = {
         row.id,
       )
       // Every login made with the old password ends here.
-      db.prepare('DELETE FROM session WHERE account_id = ?').run(row.id)
+      endSessions(db, row.id)
     })()
     return said('密码修改成功，请重新登录')
   },

@@ -7,7 +7,15 @@ import { renderSVG } from 'uqr'
 import type { ExchangeRow } from '../../../src/api/answers/order.ts'
 import { signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
-import { dateTimeText, idField, optionalText, positiveId, scope } from '../../kit/index.ts'
+import {
+  dateTimeText,
+  escapeHtml,
+  htmlPage,
+  idField,
+  optionalText,
+  positiveId,
+  scope,
+} from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
 import { MER_ID } from '../core/index.ts'
 
@@ -108,15 +116,6 @@ export const exchangeHandlers: Handlers = {
   },
 }
 
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITIES[c])
-
 /**
  * A page with the codes of the demo supplier's waiting exchanges, to scan from a second
  * screen; each code's text stands below it for the typed entry.
@@ -138,21 +137,22 @@ export function exchangeRoutes(app: Hono, db: DB): void {
           <span>待核销 ${r.open} 单</span><code>${escapeHtml(text)}</code></figcaption></figure>`
       })
       .join('\n')
-    return c.html(`<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>兑换单二维码</title>
-<style>
+    return c.html(
+      htmlPage({
+        title: '兑换单二维码',
+        style: `
 body{margin:0;padding:24px;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f5f6f2;color:#333}
 h1{font-size:20px;margin:0 0 8px}p{margin:0 0 20px;color:#666;font-size:14px}
 main{display:flex;flex-wrap:wrap;gap:20px}
 figure{margin:0;padding:16px;background:#fff;border-radius:12px;width:240px;text-align:center}
 figure svg{width:208px;height:208px}
 figcaption{display:flex;flex-direction:column;gap:4px;font-size:14px}
-code{font-size:13px;color:#5a8a00;word-break:break-all}
-</style></head><body>
+code{font-size:13px;color:#5a8a00;word-break:break-all}`,
+        body: `
 <h1>待核销的兑换单</h1>
 <p>在“我的”页点“扫码核销”，扫描下面的二维码；没有相机时点“输入单号”，输入码下的文字。</p>
-<main>${cards || '<p>暂无待核销的兑换单</p>'}</main>
-</body></html>`)
+<main>${cards || '<p>暂无待核销的兑换单</p>'}</main>`,
+      }),
+    )
   })
 }

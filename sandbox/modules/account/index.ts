@@ -1,10 +1,12 @@
 // The account's own affairs: the "我的" page's records, the exchange-order write-off, the
-// picture captcha and SMS codes, the changes of phone and password, and the registration
-// of new suppliers.
+// picture captcha and SMS codes, the changes of phone and password, the registration
+// of new suppliers, and the sub-accounts and sub-suppliers the main account keeps.
 
 import type { Module } from '../../module.ts'
 import { changeHandlers } from './changes.ts'
 import { exchangeHandlers, exchangeRoutes } from './exchange.ts'
+import { manageHandlers } from './manage.ts'
+import { avatarRoutes } from './pictures.ts'
 import { profileHandlers } from './profile.ts'
 import { schema } from './schema.ts'
 import { seed } from './seed.ts'
@@ -18,6 +20,7 @@ export const account: Module = {
   seed,
   routes(app, { db, testRoutes }) {
     exchangeRoutes(app, db)
+    avatarRoutes(app)
     // Browser tests read the picture's answer as a person reads the picture.
     if (testRoutes) {
       app.get('/__sandbox/captcha', (c) => {
@@ -28,5 +31,11 @@ export const account: Module = {
       })
     }
   },
-  handlers: { ...profileHandlers, ...exchangeHandlers, ...verifyHandlers, ...changeHandlers },
+  handlers: {
+    ...profileHandlers,
+    ...exchangeHandlers,
+    ...verifyHandlers,
+    ...changeHandlers,
+    ...manageHandlers,
+  },
 }

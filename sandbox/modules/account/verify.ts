@@ -21,6 +21,13 @@ export const PURPOSES: Record<SmsPurpose, string> = {
 }
 
 export const PHONE = /^1\d{10}$/
+const PASSWORD = /^\S{6,20}$/
+
+/** A password as typed, 6 to 20 characters without spaces; refused otherwise. */
+export function checkPassword(password: string): string {
+  if (!PASSWORD.test(password)) throw fail('密码为6-20位，不能含空格')
+  return password
+}
 
 const digest = (text: string) => createHash('sha256').update(text).digest('hex')
 

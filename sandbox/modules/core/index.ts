@@ -2,10 +2,12 @@
 
 import type { Module } from '../../module.ts'
 import { loginHandlers } from './login.ts'
-import { schema } from './schema.ts'
+import { addedColumns, schema } from './schema.ts'
 import { seed } from './seed.ts'
 
 export {
+  AVATARS,
+  DEFAULT_AVATAR,
   DEMO_ACCOUNTS,
   MER_ID,
   NEW_MER,
@@ -18,6 +20,7 @@ export {
 export const core: Module = {
   name: 'core',
   schema,
+  addedColumns,
   seed,
   handlers: { ...loginHandlers },
 }

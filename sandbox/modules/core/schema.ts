@@ -1,3 +1,25 @@
+import type { AddedColumn } from '../../module.ts'
+
+// What the account forms keep of a sub-account or sub-supplier, and its closing; older
+// databases gain these columns on start. Ratios and split sizes are kept in hundredths
+// (of a percent, or fen), the fee per set in fen; null is "not set".
+export const addedColumns: readonly AddedColumn[] = [
+  {
+    table: 'account',
+    column: 'avatar',
+    definition: "TEXT NOT NULL DEFAULT '/uploads/default/avatar.png'",
+  },
+  { table: 'account', column: 'bonus_ratio', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'account', column: 'commission_fen', definition: 'INTEGER' },
+  { table: 'account', column: 'enable_transfer', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'account', column: 'cy_type', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'account', column: 'transfer_num', definition: 'INTEGER' },
+  // A closed account keeps its records; its login is freed and it logs in no more.
+  { table: 'account', column: 'closed_at', definition: 'TEXT' },
+]
+
+const added = addedColumns.map((c) => `  ${c.column} ${c.definition},`).join('\n')
+
 export const schema = `
 CREATE TABLE IF NOT EXISTS merchant (
   id INTEGER PRIMARY KEY,
@@ -6,7 +28,8 @@ CREATE TABLE IF NOT EXISTS merchant (
   address TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
--- id is the merchant_admin_id the client keeps.
+-- id is the merchant_admin_id the client keeps. account is the login; a closed account's
+-- is freed for a new one (see the account module).
 CREATE TABLE IF NOT EXISTS account (
   id INTEGER PRIMARY KEY,
   mer_id INTEGER NOT NULL REFERENCES merchant(id),
@@ -27,6 +50,7 @@ CREATE TABLE IF NOT EXISTS account (
   show_statistics INTEGER NOT NULL DEFAULT 0,
   show_account INTEGER NOT NULL DEFAULT 0,
   credit_num INTEGER NOT NULL DEFAULT 0,
+${added}
   created_at TEXT NOT NULL
 );
 -- Only the SHA-256 of a token is kept; times are UNIX seconds.

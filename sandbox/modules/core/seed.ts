@@ -35,11 +35,20 @@ interface AccountSeed {
   real_name: string
   role_id: number
   allinpay_member_id?: string
-  /** The rights it holds. */
-  rights: (typeof RIGHTS)[number][]
+  /** The rights it holds; a sub-supplier may also have its payments split off. */
+  rights: ((typeof RIGHTS)[number] | 'enable_transfer')[]
   /** The flags that are on; the others are off. */
   flags: (typeof FLAGS)[number][]
+  /** A shareholder's share of the dividends, in hundredths of a percent. */
+  bonus_ratio?: number
+  /** A sub-supplier's fee per set (fen) and its automatic split: kind and size. */
+  commission_fen?: number
+  split?: { cy_type: 1 | 2; transfer_num: number }
 }
+
+/** Where the sandbox serves the seeded accounts' avatars, and the default one. */
+export const AVATARS = '/uploads/avatar/'
+export const DEFAULT_AVATAR = '/uploads/default/avatar.png'
 
 // Roles 0 and 2 may always approve, so the warehouse keeper needs no is_privilege/is_laid;
 // the shareholder may take returns into stock and the second clerk may release goods.
@@ -58,6 +67,7 @@ const ACCOUNTS: AccountSeed[] = [
     role_id: 1,
     rights: ['is_laid'],
     flags: ['show_home', 'show_business', 'show_distribution', 'show_statistics', 'credit_num'],
+    bonus_ratio: 30_00,
   },
   {
     account: '13800000002',
@@ -70,9 +80,11 @@ const ACCOUNTS: AccountSeed[] = [
     account: '13800000003',
     real_name: '陈思源',
     role_id: 3,
-    rights: ['add_role', 'edit_role'],
+    rights: ['add_role', 'edit_role', 'enable_transfer'],
     // Its own outbound and recovery orders are on the distribution screens.
     flags: ['show_home', 'show_business', 'show_distribution', 'show_maintain', 'show_statistics'],
+    commission_fen: 50,
+    split: { cy_type: 2, transfer_num: 15_00 },
   },
   {
     account: '13800000004',
@@ -156,13 +168,15 @@ export function seed(db: DB, { now, password }: SeedContext): void {
 
   const insertAccount = db.prepare(`INSERT INTO account (
     id, mer_id, account, password_hash, password_salt, real_name, role_id, allinpay_member_id,
-    add_role, edit_role, is_privilege, is_laid, show_home, show_business, show_distribution,
-    show_maintain, show_statistics, show_account, credit_num, created_at
+    add_role, edit_role, is_privilege, is_laid, enable_transfer, show_home, show_business,
+    show_distribution, show_maintain, show_statistics, show_account, credit_num, avatar,
+    bonus_ratio, commission_fen, cy_type, transfer_num, created_at
   ) VALUES (
     @id, @mer_id, @account, @password_hash, @password_salt, @real_name, @role_id,
-    @allinpay_member_id, @add_role, @edit_role, @is_privilege, @is_laid, @show_home,
-    @show_business, @show_distribution, @show_maintain, @show_statistics, @show_account,
-    @credit_num, @created_at
+    @allinpay_member_id, @add_role, @edit_role, @is_privilege, @is_laid, @enable_transfer,
+    @show_home, @show_business, @show_distribution, @show_maintain, @show_statistics,
+    @show_account, @credit_num, @avatar, @bonus_ratio, @commission_fen, @cy_type,
+    @transfer_num, @created_at
   )`)
   ACCOUNTS.forEach((a, i) => {
     const { hash, salt } = hashPassword(password)
@@ -176,7 +190,13 @@ export function seed(db: DB, { now, password }: SeedContext): void {
       role_id: a.role_id,
       allinpay_member_id: a.allinpay_member_id ?? '',
       ...columns(RIGHTS, a.rights),
+      enable_transfer: a.rights.includes('enable_transfer') ? 1 : 0,
       ...columns(FLAGS, a.flags),
+      avatar: `${AVATARS}${i + 1}.png`,
+      bonus_ratio: a.bonus_ratio ?? 0,
+      commission_fen: a.commission_fen ?? null,
+      cy_type: a.split?.cy_type ?? 0,
+      transfer_num: a.split?.transfer_num ?? null,
       created_at: longAgo,
     })
   })

@@ -54,7 +54,7 @@ describe('day figures', () => {
 
   it.each([
     ['a day to come', '2024-05-16'],
-    ['a day before the first order kept', '2024-02-29'],
+    ['a day before the first order kept', '2023-10-31'],
   ])('should have no routes on %s', async (_, day) => {
     const { data } = await dayOf(day)
     expect(data).toMatchObject({ out_stock: 0, out_quantity: 0, chao_stock: 0, area: [] })

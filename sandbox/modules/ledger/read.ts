@@ -1,8 +1,9 @@
 // Reading the delivery ledger: the figures of home, of the restaurant directory and of
-// the reports to come, all from the same rows, so no two screens disagree about a day.
+// the reports, all from the same rows, so no two screens disagree about a day.
 
-import { scope } from '../../kit/index.ts'
+import { scope, type Where } from '../../kit/index.ts'
 import type { Account, DB } from '../../module.ts'
+import { releaseDay } from './write.ts'
 
 /** A route's restaurant orders on one day. */
 export interface RouteDay {
@@ -25,17 +26,22 @@ export function routesOn(db: DB, a: Account, day: string): RouteDay[] {
 }
 
 /**
- * The boxes the restaurants held over their presets at the end of `day`, by their route:
- * what each holds now, less what reached it since and plus what was taken back since.
+ * The boxes the restaurants held over their presets at the end of `day`, by their route
+ * (or by their driver): what each holds now, less what reached it since and plus what was taken back since.
  * Restaurants that were no customers on that day count for nothing.
  */
-export function overStockOn(db: DB, a: Account, day: string): Map<number, number> {
+export function overStockOn(
+  db: DB,
+  a: Account,
+  day: string,
+  by: 'line_id' | 'driver_id' = 'line_id',
+): Map<number, number> {
   const where = scope(a, 's')
     .and('substr(s.created_at, 1, 10) <= ?', day)
     .and('(s.lost_at IS NULL OR substr(s.lost_at, 1, 10) > ?)', day)
   const rows = db
     .prepare(
-      `SELECT s.line_id, SUM(MAX(0, sp.stock - COALESCE(t.since, 0) - sp.stock_preset)) AS over
+      `SELECT s.${by} AS id, SUM(MAX(0, sp.stock - COALESCE(t.since, 0) - sp.stock_preset)) AS over
       FROM shop s
         JOIN shop_product sp ON sp.shop_id = s.id
         LEFT JOIN (
@@ -45,10 +51,10 @@ export function overStockOn(db: DB, a: Account, day: string): Map<number, number
           GROUP BY l.shop_id, l.product_id
         ) t ON t.shop_id = sp.shop_id AND t.product_id = sp.product_id
       WHERE ${where}
-      GROUP BY s.line_id`,
+      GROUP BY s.${by}`,
     )
-    .all(a.mer_id, day, ...where.params) as { line_id: number; over: number }[]
-  return new Map(rows.filter((r) => r.over > 0).map((r) => [r.line_id, r.over]))
+    .all(a.mer_id, day, ...where.params) as { id: number; over: number }[]
+  return new Map(rows.filter((r) => r.over > 0).map((r) => [r.id, r.over]))
 }
 
 /** What went out and came back between two days, and what it was worth. */
@@ -68,8 +74,17 @@ export interface Flow {
   served: number
 }
 
-export function flowBetween(db: DB, a: Account, from: string, to: string, today: string): Flow {
+/** The flow of the account's supplier between two days; of one driver's orders when named. */
+export function flowBetween(
+  db: DB,
+  a: Account,
+  from: string,
+  to: string,
+  today: string,
+  driverId?: number,
+): Flow {
   const where = scope(a, 'l').and('l.day BETWEEN ? AND ?', from, to)
+  if (driverId !== undefined) where.and('l.driver_id = ?', driverId)
   const total = (figure: string, when: string) =>
     `COALESCE(SUM(CASE WHEN ${when} THEN ${figure} END), 0)`
   return db
@@ -198,4 +213,85 @@ export function creditShopsOn(db: DB, a: Account, today: string): CreditShop[] {
     const owed_fen = owed.get(s.shop_id) ?? 0
     return { ...s, owed_fen, used_fen: Math.min(s.limit_fen, owed_fen) }
   })
+}
+
+/** What went out to restaurants and came back from them, summed. */
+export interface Figures {
+  out_boxes: number
+  out_sets: number
+  out_fen: number
+  back_boxes: number
+  back_sets: number
+  /** The last day anything went out; null when nothing did. */
+  last_day: string | null
+}
+
+// What the reports sum by: a key column each, named as it is answered.
+const KEYS = {
+  shop_id: 'l.shop_id',
+  driver_id: 'l.driver_id',
+  product_id: 'l.product_id',
+  day: 'l.day',
+  month: 'substr(l.day, 1, 7)',
+} as const
+export type FigureKey = keyof typeof KEYS
+export type KeyedFigures<K extends FigureKey> = Figures & {
+  [P in K]: P extends 'day' | 'month' ? string : number
+}
+
+/**
+ * The restaurant orders in the account's scope, summed by `keys` (in their order), under
+ * the conditions `narrow` adds on the ledger's alias `l` (days, a restaurant, a product...).
+ */
+export function figuresBy<K extends FigureKey>(
+  db: DB,
+  a: Account,
+  keys: readonly K[],
+  narrow: (where: Where) => unknown = () => {},
+): KeyedFigures<K>[] {
+  const where = scope(a, 'l').and('l.order_type = 1').and('l.shop_id > 0')
+  narrow(where)
+  const columns = keys.map((k) => `${KEYS[k]} AS ${k}`)
+  const groups = keys.map((k) => KEYS[k])
+  return db
+    .prepare(
+      `SELECT ${[...columns, ''].join(', ')}
+        SUM(l.out_boxes) AS out_boxes, SUM(l.out_sets) AS out_sets, SUM(l.out_fen) AS out_fen,
+        SUM(l.back_boxes) AS back_boxes, SUM(l.back_sets) AS back_sets,
+        MAX(CASE WHEN l.out_boxes > 0 THEN l.day END) AS last_day
+      FROM delivery_ledger l WHERE ${where}
+      ${groups.length ? `GROUP BY ${groups.join(', ')} ORDER BY ${groups.join(', ')}` : ''}`,
+    )
+    .all(...where.params) as KeyedFigures<K>[]
+}
+
+/** A restaurant order the ledger counted: the day it went out. */
+export interface CountedOrder {
+  id: number
+  shop_id: number
+  day: string
+}
+
+/**
+ * The restaurant orders of the account's scope that went out between two days, by the
+ * day the ledger counts them on, under the conditions `narrow` adds on `o` (the
+ * restaurant's order) and `d` (its delivery).
+ */
+export function ordersBetween(
+  db: DB,
+  a: Account,
+  from: string,
+  to: string,
+  narrow: (where: Where) => unknown = () => {},
+): CountedOrder[] {
+  const where = scope(a, 's').and('d.status IN (1, 2)').and('d.mer_id = ?', a.mer_id)
+  where.and(`${releaseDay('d')} BETWEEN ? AND ?`, from, to)
+  narrow(where)
+  return db
+    .prepare(
+      `SELECT o.id, o.shop_id, ${releaseDay('d')} AS day
+      FROM delivery_shop o JOIN delivery d ON d.id = o.delivery_id JOIN shop s ON s.id = o.shop_id
+      WHERE ${where} ORDER BY o.id`,
+    )
+    .all(...where.params) as CountedOrder[]
 }

@@ -21,7 +21,7 @@ const upsert = (figures: string[], select: string) => `
 const day = (alias: string) => `substr(${alias}.create_time, 1, 10)`
 // Goods leave on the day they are released: an order placed late one day and released
 // after midnight counts for the day it left.
-const releaseDay = (alias: string) =>
+export const releaseDay = (alias: string) =>
   `substr(COALESCE(${alias}.out_time, ${alias}.create_time), 1, 10)`
 const restaurantKey = (dayOf: string, driver: string) => `d.mer_id,
   COALESCE(s.merchant_admin_id, d.merchant_admin_id) AS merchant_admin_id,

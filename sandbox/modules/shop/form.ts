@@ -24,13 +24,14 @@ import {
   ownsOnly,
   pictureAddress,
   positiveId,
+  switchField,
   wholeCount,
   yuan,
   type Fields,
   type Listing,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
-import { fenField, MISSING, switchField } from './rules.ts'
+import { fenField, MISSING } from './rules.ts'
 
 /** The delivery cycles: the weekdays a restaurant is served. */
 export const CYCLES: Cycle[] = [
@@ -323,7 +324,9 @@ function owner(db: DB, a: Account, fields: Fields): number {
     id !== null &&
     (!ownsOnly(a) || id === a.id) &&
     db
-      .prepare('SELECT 1 FROM account WHERE id = ? AND mer_id = ? AND role_id IN (0, 3)')
+      .prepare(
+        'SELECT 1 FROM account WHERE id = ? AND mer_id = ? AND role_id IN (0, 3) AND closed_at IS NULL',
+      )
       .get(id, a.mer_id)
   if (!ok) throw fail('请选择归属供应商')
   return id

@@ -116,7 +116,10 @@ function districts(db: DB, a: Account): District[] {
 
 /** The main account and the sub-suppliers; a sub-supplier picks only itself. */
 function suppliers(db: DB, a: Account): SupplierList {
-  const where = new Where().and('mer_id = ?', a.mer_id).and('role_id IN (0, 3)')
+  const where = new Where()
+    .and('mer_id = ?', a.mer_id)
+    .and('role_id IN (0, 3)')
+    .and('closed_at IS NULL')
   if (ownsOnly(a)) where.and('id = ?', a.id)
   const list = db
     .prepare(`SELECT id, real_name AS name FROM account WHERE ${where} ORDER BY role_id, id`)

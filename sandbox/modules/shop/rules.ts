@@ -1,7 +1,6 @@
 // The restaurant module's rules shared by its screen families: amounts in fen and yuan,
 // and the restaurant listing. Who may add and edit restaurants is the rights table's.
 
-import { fail } from '../../envelope.ts'
 import { findInScope, optionalFen, type Fields, type Listing } from '../../kit/index.ts'
 import type { Account, DB } from '../../module.ts'
 
@@ -13,15 +12,6 @@ export const MISSING = '餐厅不存在'
  */
 export const fenField = (fields: Fields, name: string, message: string): number =>
   optionalFen(fields, name, { bad: message, max: 9_999_999_999 }) ?? 0
-
-/** A switch sent as true/false or 1/0 (also as text). */
-export function switchField(fields: Fields, name: string): boolean {
-  const v = fields[name]
-  if (v === true || v === 1 || v === '1' || v === 'true') return true
-  if (v === undefined || v === null || v === '' || v === false || v === 0 || v === '0') return false
-  if (v === 'false') return false
-  throw fail(`参数 ${name} 格式不正确`)
-}
 
 /** The restaurants, with the boxes each holds and its preset summed over its products. */
 export const SHOPS: Listing = {

@@ -1,7 +1,7 @@
 // The member contract as the payment service's signing page shows it. Signing posts the
 // page's one message to the app that framed it: { type: 'sign_contract', status: 'signed' }.
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+import { escapeHtml as escape, htmlPage } from '../../kit/index.ts'
 
 const CLAUSES = [
   '甲方（会员）同意在支付服务平台开立会员账户，用于接收平台订单结算款项、账期款项及分账款项，并提现至甲方本人名下的储蓄卡。',
@@ -20,13 +20,9 @@ export function signingPage(holder: string | null): string {
 <ol>${CLAUSES.map((c) => `<li>${escape(c)}</li>`).join('')}</ol>
 <p class="state" role="status"></p>
 <button type="button" id="sign">同意并签约</button>`
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>会员电子协议</title>
-<style>
+  return htmlPage({
+    title: '会员电子协议',
+    style: `
 body { margin: 0; padding: 20px 18px 96px; font: 15px/1.7 system-ui, sans-serif; color: #333; background: #fff; }
 h1 { margin: 0 0 8px; font-size: 20px; text-align: center; }
 .who { margin: 0 0 12px; color: #555; text-align: center; }
@@ -37,11 +33,9 @@ li { margin-bottom: 10px; }
 .gone { margin-top: 40vh; text-align: center; }
 #sign { position: fixed; right: 18px; bottom: 20px; left: 18px; height: 46px; border: 0; border-radius: 23px; background: #2f7d32; color: #fff; font-size: 16px; }
 #sign:disabled { background: #9bbf9c; }
-</style>
-</head>
-<body>
-${body}
-<script>
+`,
+    body,
+    script: `
 (function () {
   var button = document.getElementById('sign')
   if (!button) return
@@ -72,7 +66,6 @@ ${body}
       .catch(function () { refused() })
   })
 })()
-</script>
-</body>
-</html>`
+`,
+  })
 }

@@ -1,8 +1,8 @@
 // A week of the demo supplier's warehouse: route deliveries in every state, add-goods
 // orders, outside-delivery requests and the recovery orders they lead to; before it the
-// delivered route deliveries of this month and the two before it, all taken back into
-// stock, for the figures of those months; and one waiting order of each kind of the
-// other supplier.
+// delivered route deliveries of this month and the six before it, all taken back into
+// stock, for the figures and the reports of those months; and one waiting order of each
+// kind of the other supplier.
 
 import {
   addDays,
@@ -54,9 +54,12 @@ const ROUTE_EXCEPTIONS: { days_ago: number; line_id: number; status: DeliverySta
 /** Today's routes up to this one left this morning; the later ones wait for release. */
 const RELEASED_TODAY = 3
 
-/** Days from the first of the month two months back to `today`. */
+/** Months before this one that the delivered history reaches back. */
+const HISTORY_MONTHS = 6
+
+/** Days from the first of the month `HISTORY_MONTHS` back to `today`. */
 function historyDays(today: Date): number {
-  const first = new Date(today.getFullYear(), today.getMonth() - 2, 1)
+  const first = new Date(today.getFullYear(), today.getMonth() - HISTORY_MONTHS, 1)
   return Math.round((startOfDay(today).getTime() - first.getTime()) / 86_400_000)
 }
 

@@ -62,6 +62,17 @@ export function windowRows<Row>(
   }))
 }
 
+/** The same rows in the same places. */
+export function sameRows<Row>(a: readonly DrawnRow<Row>[], b: readonly DrawnRow<Row>[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (r, i) =>
+        r.row === b[i].row && r.key === b[i].key && r.start === b[i].start && r.end === b[i].end,
+    )
+  )
+}
+
 /**
  * How far below the top of `scroller`'s content `el` starts. Offsets, unlike drawn boxes,
  * leave out transforms (a pull-down moving the page's content while it refreshes).
@@ -174,19 +185,26 @@ export function useRowWindow<Row>(
   const everyRow = computed(() =>
     rows().map((row, index) => ({ row, index, key: rowKey(row, index) })),
   )
-  const drawn = computed<DrawnRow<Row>[]>(() =>
-    windowed.value ? windowRows(rows(), rowKey, virtual.value.getVirtualItems()) : everyRow.value,
-  )
+  // The virtual list tells of every scroll step; the drawn rows change only when the window
+  // does, so most steps redraw nothing.
+  const drawn = computed<DrawnRow<Row>[]>((previous) => {
+    if (!windowed.value) return everyRow.value
+    const next = windowRows(rows(), rowKey, virtual.value.getVirtualItems())
+    return previous && sameRows(previous, next) ? previous : next
+  })
   /** The room of the rows not drawn, above and below the drawn ones. */
-  const room = computed(() => {
+  const room = computed<{ before: number; after: number }>((previous) => {
     const shown = drawn.value
     const start = shown[0]?.start
     const end = shown[shown.length - 1]?.end
-    if (!windowed.value || start === undefined || end === undefined) return { before: 0, after: 0 }
-    return {
-      before: Math.max(0, start - top.value),
-      after: Math.max(0, virtual.value.getTotalSize() + top.value - end),
-    }
+    const next =
+      !windowed.value || start === undefined || end === undefined
+        ? { before: 0, after: 0 }
+        : {
+            before: Math.max(0, start - top.value),
+            after: Math.max(0, virtual.value.getTotalSize() + top.value - end),
+          }
+    return previous?.before === next.before && previous.after === next.after ? previous : next
   })
 
   // The header can change above the rows (tabs, a search line); the rows' place follows.

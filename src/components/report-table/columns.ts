@@ -29,10 +29,17 @@ export function nextSort(order: SortOrder | undefined): SortOrder {
   return 'asc'
 }
 
-/** A cell's lines; an empty cell is one empty line. */
+/** Where a served text breaks into lines: this literal tag alone, never any other markup. */
+export const LINE_BREAK = '<br/>'
+
+/**
+ * A cell's lines; an empty cell is one empty line. A text breaks at each literal
+ * "<br/>" (boxes over sets, as the server writes them); every line stays text.
+ */
 export function cellLines(cell: Cell): readonly (string | number)[] {
   if (cell === null || cell === undefined) return ['']
-  return Array.isArray(cell) ? cell : [cell as string | number]
+  if (Array.isArray(cell)) return cell
+  return typeof cell === 'string' ? cell.split(LINE_BREAK) : [cell as number]
 }
 
 /** The cell of `column` in `row`: its own rule, or the field of its key. */

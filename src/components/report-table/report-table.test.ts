@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setupScreenTest } from '@/app/testing'
 import FigureCard from '@/components/figure-card/index.vue'
+import ReportTotals from '@/components/report-totals/index.vue'
 import { boxesAndSets } from '@/composables/reportTotals'
 import ReportTable from './index.vue'
 import { nextSort, type ReportColumn, type SortOrder } from './columns'
@@ -99,5 +100,69 @@ describe('figure card', () => {
     })
     expect(w.findAll('b').map((b) => b.text())).toEqual(['--', '0'])
     expect(w.text()).toContain('本月配送')
+  })
+})
+
+describe('report table cells', () => {
+  it.each([
+    [
+      'a name typed as markup stays text',
+      '<img src=x onerror="alert(1)">',
+      ['<img src=x onerror="alert(1)">'],
+    ],
+    ['a served "<br/>" breaks the cell', '12箱<br/>30套', ['12箱', '30套']],
+    ['no other tag breaks it', '12箱<br>30套<br />', ['12箱<br>30套<br />']],
+  ])('%s', (_, name, lines) => {
+    const w = table({ rows: [{ ...ROWS[0], name }] })
+    const cell = w.find('tbody td')
+    expect(cell.findAll('span').map((s) => s.text())).toEqual(lines)
+    expect(cell.find('img').exists()).toBe(false)
+  })
+
+  it('should style every cell of a row given a style', () => {
+    const w = table({ rowStyle: { 1: { color: 'red' } } })
+    const [first, second] = w.findAll('tbody tr')
+    expect(first.find('td').attributes('style') ?? '').not.toContain('red')
+    expect(second.findAll('td').every((td) => (td.attributes('style') ?? '').includes('red'))).toBe(
+      true,
+    )
+  })
+})
+
+describe('report totals', () => {
+  it.each([
+    ['before the first answer', null, '元', ['总计', '元', '箱', '套', '箱', '套']],
+    [
+      'of no rows',
+      {
+        sum_cost: '0.00',
+        sum_num: 0,
+        sum_peisong_quantity: 0,
+        sum_recovery: 0,
+        sum_recovery_quantity: 0,
+      },
+      '元',
+      ['总计', '0.00元', '0箱', '0套', '0箱', '0套'],
+    ],
+    [
+      'of restaurants gained',
+      {
+        sum_cost: '40',
+        sum_num: 3,
+        sum_peisong_quantity: 7,
+        sum_recovery: 2,
+        sum_recovery_quantity: 5,
+      },
+      '家',
+      ['总计', '40家', '3箱', '7套', '2箱', '5套'],
+    ],
+  ])('should show the totals %s', (_, totals, unit, texts) => {
+    setupScreenTest()
+    const w = mount(ReportTotals, { props: { totals, unit } })
+    const shown = [
+      ...w.findAll('.report-totals > span:not(.report-totals__pair)'),
+      ...w.findAll('.report-totals__pair span'),
+    ].map((s) => s.text())
+    expect(shown).toEqual(texts)
   })
 })

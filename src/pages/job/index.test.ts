@@ -121,12 +121,24 @@ describe('workbench screen', () => {
     expect(s.state.tabbarKey.value).toBe(afterFirst)
   })
 
-  it('a route whose screen is not there yet says so and stays', async () => {
+  it('a route whose screen is not there says so and stays', async () => {
     const s = mountScreen(() => useWorkbench())
     await s.load()
     t.stack.switchTab('/pages/job/index')
-    s.state.open({ text: '子供应商', path: '/pages/my/config/mer', image: '', limit: [] })
+    s.state.open({ text: '未上线', path: '/pages/my/none', image: '', limit: [] })
     expect(t.stack.current()?.route).toBe('/pages/job/index')
     expect(t.toasts.at(-1)?.title).toBe('该功能暂未开放')
+  })
+
+  it.each(['子账户管理', '子供应商'])('"%s" opens its list', async (text) => {
+    t.storage.set('visible', { show_account: 1 })
+    const s = mountScreen(() => useWorkbench())
+    await s.load()
+    t.stack.switchTab('/pages/job/index')
+    const accounts = s.state.groups.value.find((g) => g.title === '账号管理')
+    s.state.open(accounts!.list.find((e) => e.text === text)!)
+    expect(t.stack.current()?.route).toBe(
+      text === '子供应商' ? '/pages/my/config/mer' : '/pages/my/config/role',
+    )
   })
 })

@@ -13,7 +13,7 @@ import {
   type Supplier,
 } from '@/api/shop'
 import { may } from '@/api/rights'
-import { readAccount } from '@/app/account'
+import { holderOf, readAccount, type Account } from '@/app/account'
 import { usePagedList, type ListFooterState } from '@/composables/usePagedList'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import type { PickedPath } from '@/components/picker-sheet/path'
@@ -84,7 +84,7 @@ export function useCustomerList() {
   const buytype = ref<number | undefined>(undefined)
   const activeTab = ref(0)
   const counters = reactive({ count: 0, daily_count: 0, monthly_count: 0 })
-  const roleId = ref(0)
+  const account = ref<Account>(readAccount())
   const add_role = ref(0)
   const setup = reactive({ text: '', route: '', shown: false })
   const sheets = reactive({ supplier: false })
@@ -93,7 +93,7 @@ export function useCustomerList() {
 
   // The grant comes with the supplier list's answer.
   const canAdd = computed(() =>
-    may({ role_id: roleId.value, grants: { add_role: add_role.value } }, 'shopAdd'),
+    may(holderOf(account.value, { add_role: add_role.value }), 'shopAdd'),
   )
 
   const paged = usePagedList<ShopRow, ShopList>({
@@ -141,7 +141,7 @@ export function useCustomerList() {
 
   let districtAsk = 0
   async function reloadDistricts(): Promise<void> {
-    roleId.value = readAccount().roleId
+    account.value = readAccount()
     districtIndex.value = 0
     scheduling++
     scheduled.value = false
@@ -205,7 +205,7 @@ export function useCustomerList() {
     buytype,
     activeTab,
     counters,
-    roleId,
+    roleId: computed(() => account.value.roleId),
     add_role,
     canAdd,
     setup,

@@ -37,7 +37,7 @@ export function useOutDeliveryDetail() {
   })
   /** A waiting request's decision is offered only to an account that may release goods. */
   const mayDecide = computed(
-    () => wai.value?.status === 0 && may(holderOf(account.value), 'release'),
+    () => wai.value?.status === 0 && may(holderOf(account.value), 'releaseOutside'),
   )
 
   /** Replaces this page, never one the user has opened over it meanwhile. */

@@ -71,7 +71,7 @@ export function useOutDeliveryIndex() {
   // Only an account that may release goods is offered the decision on a waiting request.
   const mayDecide = ref(false)
   onShow(() => {
-    mayDecide.value = may(holderOf(readAccount()), 'release')
+    mayDecide.value = may(holderOf(readAccount()), 'releaseOutside')
     void restart()
   })
   onReachBottom(() => void shown.value.load())

@@ -1,0 +1,66 @@
+import { computed, ref, shallowRef } from 'vue'
+import { usePlatform } from '@/platform'
+import { onLoad } from '@/platform/page'
+import { driverDetailApi, getMonth, type DriverMonth, type DriverRecord } from '@/api/driver'
+import { usePageFollowUps } from '@/composables/usePageFollowUps'
+import { plus, yuan } from '@/utils/money'
+import { dateFormat, Tips } from '@/utils/util'
+
+/** The month's taking: collected and collected on credit terms, with two decimals. */
+export const incomeOf = (m: Pick<DriverMonth, 'wx_pay' | 'sx_pay'>) =>
+  yuan(plus(m.wx_pay, m.sx_pay))
+
+/** Boxes due back less those taken back: below 0 when more came back than was due. */
+export const deviationOf = (m: Pick<DriverMonth, 'recovery_stock' | 'true_stock'>) =>
+  m.recovery_stock - m.true_stock
+
+/**
+ * The driver profile: the driver's card and the figures of a month, the current one
+ * until another is picked. Read once on load; each month picked is read again.
+ */
+export function useDriverProfile() {
+  const { nav } = usePlatform()
+  const followUps = usePageFollowUps()
+  const driverId = ref('')
+  const driver = shallowRef<DriverRecord | null>(null)
+  const month = shallowRef<DriverMonth | null>(null)
+  const yearMonth = ref(dateFormat('Y-mm', new Date()))
+  let asked = 0
+
+  async function readDriver() {
+    const r = await driverDetailApi(driverId.value, {})
+    if (!followUps.alive()) return
+    if (!r.ok) return Tips({ title: r.message })
+    driver.value = r.data
+  }
+
+  // The figures of the month last picked: an answer for an earlier pick is dropped, and
+  // a failed one leaves no figures of another month standing for it.
+  async function readMonth() {
+    const mine = ++asked
+    const r = await getMonth({ id: driverId.value, yearMonth: yearMonth.value })
+    if (mine !== asked || !followUps.alive()) return
+    month.value = r.ok ? r.data : null
+    if (!r.ok) Tips({ title: r.message })
+  }
+
+  onLoad((query) => {
+    driverId.value = query.id ?? ''
+    return Promise.all([readDriver(), readMonth()]).then(() => undefined)
+  })
+
+  function pickMonth(value: string) {
+    yearMonth.value = value
+    return readMonth()
+  }
+
+  return {
+    driver,
+    month,
+    yearMonth,
+    income: computed(() => (month.value ? incomeOf(month.value) : '')),
+    deviation: computed(() => (month.value ? deviationOf(month.value) : null)),
+    pickMonth,
+    back: () => nav.back(),
+  }
+}
