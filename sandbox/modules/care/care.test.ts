@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OperationName } from '../../../src/api/catalogue.ts'
+import { belowUsedMessage } from '../shop/rules.ts'
 import { creditMessages } from './credit.ts'
 import { warningMessages } from './warnings.ts'
 import { loggedInSandbox, otherIds, type Row, type Sandbox } from '../warehouse/testing.ts'
@@ -204,7 +205,7 @@ describe('credit terms', () => {
     const used = row.use_credit.replaceAll(',', '')
     expect(await set(row.shop_id, '100')).toMatchObject({
       status: 400,
-      message: creditMessages.belowUsed(used),
+      message: belowUsedMessage(used),
     })
     expect((await set(row.shop_id, used)).status).toBe(200)
     expect((await set(row.shop_id, '3200.5')).status).toBe(200)

@@ -8,14 +8,13 @@ import { fail } from '../../envelope.ts'
 import { dayText, idField, pictureAddress, scope, yuan } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
 import { creditShopsOn } from '../ledger/index.ts'
-import { fenField, shopInScope } from '../shop/rules.ts'
+import { fenField, refuseBelowUsed, shopInScope } from '../shop/rules.ts'
 
 export const creditMessages = {
   empty: '请输入账期额度',
   bad: '账期额度格式不正确',
   notCredit: '该餐厅不是账期客户',
   neverSettled: '暂无结算',
-  belowUsed: (used: string) => `账期额度不能低于已使用的${used}元`,
 } as const
 
 const grouped = (fen: number) => yuan(fen, { grouped: true })
@@ -64,7 +63,7 @@ function setCredit(db: DB, a: Account, shopId: number, fields: Record<string, un
     throw fail(creditMessages.empty)
   }
   const fen = fenField(fields, 'credit_val', creditMessages.bad)
-  if (fen < terms.used_fen) throw fail(creditMessages.belowUsed(yuan(terms.used_fen)))
+  refuseBelowUsed(fen, terms.used_fen)
   db.prepare('UPDATE shop SET credit_limit_fen = ? WHERE id = ?').run(fen, id)
   return null
 }

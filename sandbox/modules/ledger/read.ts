@@ -215,6 +215,10 @@ export function creditShopsOn(db: DB, a: Account, today: string): CreditShop[] {
   })
 }
 
+/** What a credit restaurant's unpaid deliveries take up of its grant today; 0 off credit. */
+export const creditUsedFen = (db: DB, a: Account, shopId: number, today: string): number =>
+  creditShopsOn(db, a, today).find((c) => c.shop_id === shopId)?.used_fen ?? 0
+
 /** What went out to restaurants and came back from them, summed. */
 export interface Figures {
   out_boxes: number

@@ -1,10 +1,18 @@
 // The restaurant module's rules shared by its screen families: amounts in fen and yuan,
 // and the restaurant listing. Who may add and edit restaurants is the rights table's.
 
-import { findInScope, optionalFen, type Fields, type Listing } from '../../kit/index.ts'
+import { fail } from '../../envelope.ts'
+import { findInScope, optionalFen, yuan, type Fields, type Listing } from '../../kit/index.ts'
 import type { Account, DB } from '../../module.ts'
 
 export const MISSING = '餐厅不存在'
+
+export const belowUsedMessage = (used: string) => `账期额度不能低于已使用的${used}元`
+
+/** A grant may not fall below what unpaid deliveries already take up of it. */
+export function refuseBelowUsed(limitFen: number, usedFen: number): void {
+  if (limitFen < usedFen) throw fail(belowUsedMessage(yuan(usedFen)))
+}
 
 /**
  * An amount in yuan (at most two decimals, not negative, below a hundred million) as
