@@ -42,7 +42,10 @@ export const resApply = createOperation('common', 'resApply')<{
   sms_code: string
   type: 'mer_res'
 }>
-export const setMerShopCreditApi = operation('common', 'setMerShopCreditApi')
+export const setMerShopCreditApi = operation('common', 'setMerShopCreditApi')<{
+  shop_id: number
+  credit_val: string
+}>
 export const postSetMerInfoPhone = operation('common', 'postSetMerInfoPhone')<{
   service_phone: string
 }>

@@ -16,6 +16,7 @@ import { hashPassword, signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import {
   dateTimeText,
+  dayText,
   findInScope,
   intField,
   isRecord,
@@ -31,7 +32,8 @@ import {
   type Listing,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
-import { fenField, MISSING } from './rules.ts'
+import { creditUsedFen } from '../ledger/read.ts'
+import { fenField, MISSING, refuseBelowUsed } from './rules.ts'
 
 /** The delivery cycles: the weekdays a restaurant is served. */
 export const CYCLES: Cycle[] = [
@@ -429,7 +431,7 @@ async function create(db: DB, a: Account, fields: Fields, now: Date) {
   })()
 }
 
-async function update(db: DB, a: Account, id: number, fields: Fields) {
+async function update(db: DB, a: Account, id: number, fields: Fields, now: Date) {
   findInScope(db, DETAIL, a, id, MISSING)
   const typed = readShop(db, a, fields, id).pwd
   // An empty password field keeps the stored one.
@@ -444,6 +446,8 @@ async function update(db: DB, a: Account, id: number, fields: Fields) {
     credit_day: dayOfMonth(fields, 'credit_day'),
     status,
   }
+  // The credit screen and this form change the same grant, under the same rule.
+  refuseBelowUsed(terms.credit_limit_fen, creditUsedFen(db, a, id, dayText(now)))
   db.transaction(() => {
     db.prepare(
       `UPDATE shop SET merchant_admin_id = @merchant_admin_id, shop_name = @shop_name,
@@ -476,8 +480,8 @@ export const formHandlers: Handlers = {
     detail(db, signedIn(account), shopId(id), origin),
   'shop.createShopApi': ({ db, account, fields, now }) =>
     create(db, signedIn(account), fields, now()),
-  'shop.shopUpdateApi': ({ db, account, id, fields }) =>
-    update(db, signedIn(account), shopId(id), fields),
+  'shop.shopUpdateApi': ({ db, account, id, fields, now }) =>
+    update(db, signedIn(account), shopId(id), fields, now()),
   'shop.couponCount': ({ db, account, id }) => {
     const shop = shopId(id)
     findInScope(db, DETAIL, signedIn(account), shop, MISSING)

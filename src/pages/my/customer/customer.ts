@@ -235,6 +235,7 @@ export function useCustomerList() {
     reachBottom: requestPage,
 
     openAdd: () => openPage('/pages/my/customer/add'),
+    openStatistics: () => openPage('/pages/my/customer/statistics'),
     openEdit: (row: ShopRow) => openPage(`/pages/my/customer/edit?id=${row.shop_id}`),
     openOrders: (row: ShopRow) =>
       openPage(`/pages/statistics/restaurant-order?shop_id=${row.shop_id}`),
