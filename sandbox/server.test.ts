@@ -414,10 +414,11 @@ describe('static files', () => {
   it('should send every answer with the headers that keep it what it is', async () => {
     const built = "default-src 'self'; frame-ancestors 'none'; img-src 'self' https://img.test"
     writeFileSync(join(dist, 'headers.json'), JSON.stringify({ 'content-security-policy': built }))
-    for (const [path, policy, frame] of [
+    for (const [path, policy, frame, worker] of [
       ['/', built, 'DENY'],
       ['/pages/my/index', built, 'DENY'],
-      ['/assets/app.js', built, 'DENY'],
+      ['/assets/app.js', NO_CONTENT_POLICY, 'DENY'],
+      ['/assets/app.js', built, 'DENY', 'script'],
       // The client's web view may show the sandbox's own pages; no other page may.
       ['/agreement.html', PAGE_POLICY, 'SAMEORIGIN'],
       ['/api/edition/info', NO_CONTENT_POLICY, 'DENY'],
@@ -425,7 +426,8 @@ describe('static files', () => {
       ['/uploads/default/product.png', NO_CONTENT_POLICY, 'DENY'],
       ['/assets/missing.js', NO_CONTENT_POLICY, 'DENY'],
     ]) {
-      const res = await sandbox.app.request(path)
+      const headers: Record<string, string> = worker ? { 'service-worker': worker } : {}
+      const res = await sandbox.app.request(path, { headers })
       expect(
         {
           policy: res.headers.get('content-security-policy'),

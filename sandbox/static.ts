@@ -177,16 +177,21 @@ export function mountStatic(app: Hono, staticDir: string | undefined): void {
   }
   if (!staticDir) return
   const policy = policyOf(staticDir)
-  // Every file of the client, not only its pages: the service worker runs under the
-  // policy its own script was sent with.
+  // A policy binds what runs as a document or a worker: the client's pages, and its
+  // service worker, which runs under the policy its own script was sent with. A script,
+  // a stylesheet or a picture the page loads is bound by the page's policy, not its own:
+  // those take the short one every other answer carries.
   const withPolicy = async (res: Response) => {
     res.headers.set('content-security-policy', await policy())
     return res
   }
+  const runs = (req: Request, res: Response) =>
+    (res.headers.get('content-type') ?? '').startsWith('text/html') ||
+    req.headers.get('service-worker') === 'script'
   app.get('*', async (c) => {
     const path = c.req.path
     const file = path === '/' ? null : await fileResponse(staticDir, path, c.req.raw)
-    if (file) return withPolicy(file)
+    if (file) return runs(c.req.raw, file) ? withPolicy(file) : file
     if (extname(path) !== '') return c.notFound()
     const page = await fileResponse(staticDir, '/index.html', c.req.raw)
     return page ? withPolicy(page) : c.notFound()

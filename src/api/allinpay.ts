@@ -1,23 +1,24 @@
 import { operation } from './define'
+import { operations } from './operations/allinpay'
 import type { PayPwdType } from './answers/allinpay'
 
 export type * from './answers/allinpay'
 
-export const getBankListApi = operation('allinpay', 'getBankListApi')<{
+export const getBankListApi = operation(operations, 'getBankListApi')<{
   allinpay_member_id: string
   is_show_default?: 1
 }>
-export const getMerchAllinpayApi = operation('allinpay', 'getMerchAllinpayApi')<{
+export const getMerchAllinpayApi = operation(operations, 'getMerchAllinpayApi')<{
   mer_admin_id: number
 }>
-export const getWithdrawLogInfoApi = operation('allinpay', 'getWithdrawLogInfoApi')<{
+export const getWithdrawLogInfoApi = operation(operations, 'getWithdrawLogInfoApi')<{
   logid: string
 }>
-export const memberApi = operation('allinpay', 'memberApi')<
+export const memberApi = operation(operations, 'memberApi')<
   | { mer_admin_id: number; type: 'createMember'; member_type: 3 }
   | { allinpay_member_id: string; type: 'unbindBankCard'; card_no: string }
 >
-export const mergeBindingApi = operation('allinpay', 'mergeBindingApi')<{
+export const mergeBindingApi = operation(operations, 'mergeBindingApi')<{
   allinpay_member_id: string
   realname: string
   identity_no: string
@@ -25,7 +26,7 @@ export const mergeBindingApi = operation('allinpay', 'mergeBindingApi')<{
   phone: string
   verificationCode: string
 }>
-export const payPwdApi = operation('allinpay', 'payPwdApi')<{
+export const payPwdApi = operation(operations, 'payPwdApi')<{
   allinpay_member_id: string
   phone: string
   type: PayPwdType
@@ -34,24 +35,24 @@ export const payPwdApi = operation('allinpay', 'payPwdApi')<{
   repassword: string
   code: string
 }>
-export const reTransferApi = operation('allinpay', 'reTransferApi')<{
+export const reTransferApi = operation(operations, 'reTransferApi')<{
   mer_admin_id: number
   transfer_detail_id: number
 }>
-export const sendSmsCodeApi = operation('allinpay', 'sendSmsCodeApi')<{
+export const sendSmsCodeApi = operation(operations, 'sendSmsCodeApi')<{
   phone: string
   type: PayPwdType
 }>
-export const sendVerificationCodeApi = operation('allinpay', 'sendVerificationCodeApi')<{
+export const sendVerificationCodeApi = operation(operations, 'sendVerificationCodeApi')<{
   allinpay_member_id: string
   phone: string
   type: 9
 }>
-export const signContractApi = operation('allinpay', 'signContractApi')<{
+export const signContractApi = operation(operations, 'signContractApi')<{
   type: 'app'
   allinpay_member_id: string
 }>
-export const withdrawApi = operation('allinpay', 'withdrawApi')<{
+export const withdrawApi = operation(operations, 'withdrawApi')<{
   mer_admin_id: number
   allinpay_member_id: string
   password: string

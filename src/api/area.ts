@@ -1,9 +1,10 @@
 import { operation, operationWithId } from './define'
+import { operations } from './operations/area'
 import type { DistrictFields } from './answers/area'
 
 export type * from './answers/area'
 
-export const createAreaApi = operation('area', 'createAreaApi')<DistrictFields>
-export const deleteAreaApi = operationWithId('area', 'deleteAreaApi')
-export const areaDetailApi = operationWithId('area', 'areaDetailApi')
-export const areaListApi = operation('area', 'areaListApi')
+export const createAreaApi = operation(operations, 'createAreaApi')<DistrictFields>
+export const deleteAreaApi = operationWithId(operations, 'deleteAreaApi')
+export const areaDetailApi = operationWithId(operations, 'areaDetailApi')
+export const areaListApi = operation(operations, 'areaListApi')

@@ -1,4 +1,5 @@
 import { operation } from './define'
+import { operations } from './operations/customerStatistics'
 
-export const getFhUserNewDrain = operation('customerStatistics', 'getFhUserNewDrain')
-export const getFhUserNewlyAdded = operation('customerStatistics', 'getFhUserNewlyAdded')
+export const getFhUserNewDrain = operation(operations, 'getFhUserNewDrain')
+export const getFhUserNewlyAdded = operation(operations, 'getFhUserNewlyAdded')

@@ -3,6 +3,7 @@ import { loggedIn } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/testing'
 import { createOperation } from './define'
 import { IDEMPOTENCY_HEADER } from './idempotency'
+import { operations } from './operations/product'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -14,7 +15,7 @@ describe('a create sent again', () => {
 
   it('should carry the key of a sending that did not succeed, and a new one after a success', async () => {
     const t = loggedIn()
-    const create = createOperation('product', 'productCreateApi')<{ name: string }>
+    const create = createOperation(operations, 'productCreateApi')<{ name: string }>
     const answers: Array<'timeout' | { data: unknown } | { status: number; message: string }> = [
       'timeout',
       { status: 500, message: '服务繁忙，请稍后再试' },
@@ -49,7 +50,7 @@ describe('a create whose sending timed out', () => {
     const t = loggedIn()
     const answers: FakeAnswer[] = ['timeout', answer]
     t.on('mer/product/create', () => (answers.length ? answers.shift()! : { data: { id: 1 } }))
-    const create = createOperation('product', 'productCreateApi')<{ name: string }>
+    const create = createOperation(operations, 'productCreateApi')<{ name: string }>
     await create({ name: '碗' })
     expect(await create({ name: '碗' })).toMatchObject({ ok: false, message: said })
     // The next one still carries the key: the server answers it with the first one's answer.

@@ -1,12 +1,5 @@
-import {
-  catalogue,
-  type AnswerOf,
-  type Group,
-  type NameIn,
-  type Operation,
-  type OperationName,
-} from './catalogue'
-import { UNREADABLE } from './coerce'
+import type { Operation } from './operation'
+import { UNREADABLE, type ReadOf } from './coerce'
 import { IDEMPOTENCY_HEADER } from './idempotency'
 import { sendsIdempotencyKeys } from '@/config/config'
 import {
@@ -29,10 +22,10 @@ export function isRecordId(id: unknown): boolean {
   return typeof id === 'string' && /^[1-9][0-9]*$/.test(id) && Number.isSafeInteger(Number(id))
 }
 
-function find(group: Group, name: string, withId: boolean): Operation {
-  const op = catalogue.find((o) => o.group === group && o.name === name)
-  if (!op) throw new Error(`no operation ${group}.${name}`)
-  if (op.hasId !== withId) throw new Error(`${group}.${name}: path parameter mismatch`)
+function find(rows: readonly Operation[], name: string, withId: boolean): Operation {
+  const op = rows.find((o) => o.name === name)
+  if (!op) throw new Error(`no operation ${name}`)
+  if (op.hasId !== withId) throw new Error(`${op.group}.${name}: path parameter mismatch`)
   return op
 }
 
@@ -67,13 +60,14 @@ export function newIdempotencyKey(): string {
   ].join('-')
 }
 
-type AnswerAt<G extends Group, N extends string> = `${G}.${N}` extends infer K extends OperationName
-  ? AnswerOf<K>
+/** The answer of the operation named `N` among a group's rows, as its reader gives it. */
+type AnswerAt<R, N> = R extends { name: N; read: infer F extends Operation['read'] }
+  ? ReadOf<F>
   : never
 
 /**
  * An operation's function. The fields it sends are named where it is made, as
- * `operation('order', 'DeliveryList')<ListFields>`; its answer comes from the catalogue.
+ * `operation(operations, 'DeliveryList')<ListFields>`; its answer comes from the catalogue.
  */
 export type Call<D> = <F extends object = Fields>(fields?: F) => Promise<Result<D>>
 export type CallWithId<D> = <F extends object = Fields>(
@@ -81,19 +75,19 @@ export type CallWithId<D> = <F extends object = Fields>(
   fields?: F,
 ) => Promise<Result<D>>
 
-export function operation<G extends Group, N extends NameIn<G>>(
-  group: G,
+export function operation<R extends Operation, N extends R['name']>(
+  rows: readonly R[],
   name: N,
-): Call<AnswerAt<G, N>> {
-  const op = find(group, name, false)
+): Call<AnswerAt<R, N>> {
+  const op = find(rows, name, false)
   return (fields) => call(op, op.path, fields)
 }
 
-export function operationWithId<G extends Group, N extends NameIn<G>>(
-  group: G,
+export function operationWithId<R extends Operation, N extends R['name']>(
+  rows: readonly R[],
   name: N,
-): CallWithId<AnswerAt<G, N>> {
-  const op = find(group, name, true)
+): CallWithId<AnswerAt<R, N>> {
+  const op = find(rows, name, true)
   return (id, fields) => {
     if (!isRecordId(id)) return Promise.resolve({ ok: false, message: BAD_ID })
     return call(op, op.path + String(id), fields)
@@ -107,18 +101,18 @@ export function operationWithId<G extends Group, N extends NameIn<G>>(
  * sending is a new record. Kept per operation, not per screen: the same record typed
  * again on a new form after a time-out is the same create.
  */
-export function createOperation<G extends Group, N extends NameIn<G>>(
-  group: G,
+export function createOperation<R extends Operation, N extends R['name']>(
+  rows: readonly R[],
   name: N,
-): Call<AnswerAt<G, N>> {
-  const op = find(group, name, false)
+): Call<AnswerAt<R, N>> {
+  const op = find(rows, name, false)
   let last: { body: string; key: string; timedOut: boolean } | null = null
   return async (fields) => {
     const body = JSON.stringify(fields ?? {})
     const sending = last?.body === body ? last : { body, key: newIdempotencyKey(), timedOut: false }
     last = sending
     const headers = sendsIdempotencyKeys() ? { [IDEMPOTENCY_HEADER]: sending.key } : undefined
-    const result = await call<AnswerAt<G, N>>(op, op.path, fields, headers)
+    const result = await call<AnswerAt<R, N>>(op, op.path, fields, headers)
     if (result.ok) {
       if (last === sending) last = null
       return result

@@ -1,4 +1,5 @@
 import { operation, operationWithId } from './define'
+import { operations } from './operations/driver'
 import type { DriverListFields, DriverOrderListFields } from './answers/driver'
 
 export type * from './answers/driver'
@@ -37,17 +38,17 @@ export interface RechargeOrderFields {
 }
 
 export const rechargeCreateOrderApi = operation(
-  'driver',
+  operations,
   'rechargeCreateOrderApi',
 )<RechargeOrderFields>
-export const driverRechargeLstApi = operation('driver', 'driverRechargeLstApi')<{ type: number }>
-export const driverRechargeInfoApi = operation('driver', 'driverRechargeInfoApi')<{
+export const driverRechargeLstApi = operation(operations, 'driverRechargeLstApi')<{ type: number }>
+export const driverRechargeInfoApi = operation(operations, 'driverRechargeInfoApi')<{
   order_no: string
 }>
-export const areaListApi = operation('driver', 'areaListApi')
-export const driverCreateApi = operation('driver', 'driverCreateApi')<DriverFields>
-export const driverDetailApi = operationWithId('driver', 'driverDetailApi')
-export const driverListApi = operation('driver', 'driverListApi')<DriverListFields>
-export const getMonth = operation('driver', 'getMonth')<DriverMonthFields>
-export const driverOrderListApi = operation('driver', 'driverOrderListApi')<DriverOrderListFields>
-export const driverUpdateApi = operationWithId('driver', 'driverUpdateApi')<DriverFields>
+export const areaListApi = operation(operations, 'areaListApi')
+export const driverCreateApi = operation(operations, 'driverCreateApi')<DriverFields>
+export const driverDetailApi = operationWithId(operations, 'driverDetailApi')
+export const driverListApi = operation(operations, 'driverListApi')<DriverListFields>
+export const getMonth = operation(operations, 'getMonth')<DriverMonthFields>
+export const driverOrderListApi = operation(operations, 'driverOrderListApi')<DriverOrderListFields>
+export const driverUpdateApi = operationWithId(operations, 'driverUpdateApi')<DriverFields>

@@ -1,5 +1,6 @@
 import { operation } from './define'
+import { operations } from './operations/help'
 
 export type * from './answers/help'
 
-export const helpApi = operation('help', 'helpApi')
+export const helpApi = operation(operations, 'helpApi')

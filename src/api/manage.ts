@@ -1,4 +1,5 @@
 import { operation } from './define'
+import { operations } from './operations/manage'
 import type { AccountGrant, ShowFlag } from './answers/manage'
 
 export type * from './answers/manage'
@@ -19,15 +20,15 @@ export type AccountFields = {
 } & Partial<Record<AccountGrant, boolean>> &
   Record<ShowFlag, 0 | 1>
 
-export const accountInfo = operation('manage', 'accountInfo')<{ id: string }>
+export const accountInfo = operation(operations, 'accountInfo')<{ id: string }>
 /** Sub-accounts without a role, sub-suppliers with `role_id` 3. */
-export const accountList = operation('manage', 'accountList')<{ role_id?: 3 }>
-export const addAccount = operation('manage', 'addAccount')<AccountFields>
-export const delAccount = operation('manage', 'delAccount')<{ merchant_admin_id: string }>
-export const editAccount = operation('manage', 'editAccount')<
+export const accountList = operation(operations, 'accountList')<{ role_id?: 3 }>
+export const addAccount = operation(operations, 'addAccount')<AccountFields>
+export const delAccount = operation(operations, 'delAccount')<{ merchant_admin_id: string }>
+export const editAccount = operation(operations, 'editAccount')<
   AccountFields & { merchant_admin_id: string }
 >
-export const merBonusRatioQuota = operation('manage', 'merBonusRatioQuota')<{
+export const merBonusRatioQuota = operation(operations, 'merBonusRatioQuota')<{
   mer_id: number
   merchant_admin_id?: string
 }>

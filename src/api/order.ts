@@ -1,4 +1,5 @@
 import { operation } from './define'
+import { operations } from './operations/order'
 
 // Warehouse and exchange operations; their answers are read in ./answers/order.
 
@@ -32,30 +33,30 @@ type IdField = { id: number | string }
 type ListFields = ListFilter & PageFields & { status: number }
 
 /** `order_sn` is left out when the scanned text held no number. */
-export const merOrderDetail = operation('order', 'merOrderDetail')<{
+export const merOrderDetail = operation(operations, 'merOrderDetail')<{
   order_id: string
   order_sn?: string
 }>
-export const AgreeRelease = operation('order', 'AgreeRelease')<IdField>
-export const DeliveryInfo = operation('order', 'DeliveryInfo')<IdField>
-export const DeliveryList = operation('order', 'DeliveryList')<ListFields>
-export const getRed = operation('order', 'getRed')
-export const DisagreeRelease = operation('order', 'DisagreeRelease')<IdField>
-export const AgreeWai = operation('order', 'AgreeWai')<IdField & { status: 1 }>
-export const DisagreeWai = operation('order', 'DisagreeWai')<IdField & { status: -2 }>
-export const WaiSearch = operation('order', 'WaiSearch')<
+export const AgreeRelease = operation(operations, 'AgreeRelease')<IdField>
+export const DeliveryInfo = operation(operations, 'DeliveryInfo')<IdField>
+export const DeliveryList = operation(operations, 'DeliveryList')<ListFields>
+export const getRed = operation(operations, 'getRed')
+export const DisagreeRelease = operation(operations, 'DisagreeRelease')<IdField>
+export const AgreeWai = operation(operations, 'AgreeWai')<IdField & { status: 1 }>
+export const DisagreeWai = operation(operations, 'DisagreeWai')<IdField & { status: -2 }>
+export const WaiSearch = operation(operations, 'WaiSearch')<
   PageFields & { tabindex: number; order_id: string; start_time: string; end_time: string }
 >
-export const WaiInfo = operation('order', 'WaiInfo')<IdField>
-export const WaiList = operation('order', 'WaiList')<PageFields & { tabindex: number }>
-export const allStockIn = operation('order', 'allStockIn')<{ in_datas: StockInEntry[] }>
+export const WaiInfo = operation(operations, 'WaiInfo')<IdField>
+export const WaiList = operation(operations, 'WaiList')<PageFields & { tabindex: number }>
+export const allStockIn = operation(operations, 'allStockIn')<{ in_datas: StockInEntry[] }>
 /** A GET: `indata` travels as one JSON text in the query string. */
-export const AgreeRecovery = operation('order', 'AgreeRecovery')<IdField & { indata: string }>
-export const changeRecoverList = operation('order', 'changeRecoverList')<{ ids: number[] }>
-export const RecoveryInfo = operation('order', 'RecoveryInfo')<IdField>
-export const RecoveryList = operation('order', 'RecoveryList')<ListFields>
+export const AgreeRecovery = operation(operations, 'AgreeRecovery')<IdField & { indata: string }>
+export const changeRecoverList = operation(operations, 'changeRecoverList')<{ ids: number[] }>
+export const RecoveryInfo = operation(operations, 'RecoveryInfo')<IdField>
+export const RecoveryList = operation(operations, 'RecoveryList')<ListFields>
 /** `order_id_str`: the chosen orders' ids joined by ",". */
-export const exchangeOrder = operation('order', 'exchangeOrder')<{
+export const exchangeOrder = operation(operations, 'exchangeOrder')<{
   order_id_str: string
   shop_id: number
 }>

@@ -1,4 +1,5 @@
 import { createOperation, operation, operationWithId } from './define'
+import { operations } from './operations/product'
 
 export type * from './answers/product'
 
@@ -23,8 +24,8 @@ export interface ProductFields {
 
 export { readProduct } from './answers/product'
 
-export const productListApi = operation('product', 'productListApi')<ProductListFields>
-export const productDetailApi = operationWithId('product', 'productDetailApi')
-export const productCreateApi = createOperation('product', 'productCreateApi')<ProductFields>
-export const productUpdateApi = operationWithId('product', 'productUpdateApi')<ProductFields>
-export const productDeleteApi = operationWithId('product', 'productDeleteApi')
+export const productListApi = operation(operations, 'productListApi')<ProductListFields>
+export const productDetailApi = operationWithId(operations, 'productDetailApi')
+export const productCreateApi = createOperation(operations, 'productCreateApi')<ProductFields>
+export const productUpdateApi = operationWithId(operations, 'productUpdateApi')<ProductFields>
+export const productDeleteApi = operationWithId(operations, 'productDeleteApi')

@@ -1,4 +1,5 @@
 import { createOperation, operation, operationWithId } from './define'
+import { operations } from './operations/shop'
 import type { ProductEntry } from './answers/shop'
 
 // Restaurant (shop) operations; their answers are read in ./answers/shop.
@@ -53,18 +54,21 @@ export interface ShopRecord {
   credit_day?: number
 }
 
-export const areaListApi = operation('shop', 'areaListApi')
-export const shopListNewApi = operation('shop', 'shopListNewApi')<ShopListFields>
-export const merList = operation('shop', 'merList')
-export const titleCase = operation('shop', 'titleCase')
-export const getLineApi = operation('shop', 'getLineApi')
-export const shopAssignApi = operation('shop', 'shopAssignApi')
+export const areaListApi = operation(operations, 'areaListApi')
+export const shopListNewApi = operation(operations, 'shopListNewApi')<ShopListFields>
+export const merList = operation(operations, 'merList')
+export const titleCase = operation(operations, 'titleCase')
+export const getLineApi = operation(operations, 'getLineApi')
+export const shopAssignApi = operation(operations, 'shopAssignApi')
 /** The product list's operation, as the restaurant forms' chooser reaches it. */
-export const productListApi = operation('shop', 'productListApi')<{ keyword: string; page: number }>
-export const createShopApi = createOperation('shop', 'createShopApi')<ShopRecord>
-export const shopDetailApi = operationWithId('shop', 'shopDetailApi')
-export const shopUpdateApi = operationWithId('shop', 'shopUpdateApi')<ShopRecord>
-export const couponCount = operationWithId('shop', 'couponCount')
+export const productListApi = operation(operations, 'productListApi')<{
+  keyword: string
+  page: number
+}>
+export const createShopApi = createOperation(operations, 'createShopApi')<ShopRecord>
+export const shopDetailApi = operationWithId(operations, 'shopDetailApi')
+export const shopUpdateApi = operationWithId(operations, 'shopUpdateApi')<ShopRecord>
+export const couponCount = operationWithId(operations, 'couponCount')
 
 /** 0: `date` is a day ("YYYY-MM-DD"), 1: a month ("YYYY-MM"); empty `date`: no period chosen. */
 export type DateType = 0 | 1
@@ -82,15 +86,18 @@ export interface WarningFields {
   driver_id: number | ''
 }
 
-export const getCateListApi = operation('shop', 'getCateListApi')
-export const sendCouponApi = operation('shop', 'sendCouponApi')<{ shop_id: string; id: number }>
-export const getCouponApi = operation('shop', 'getCouponApi')<{ shop_id: string }>
-export const makeMiss = operation('shop', 'makeMiss')<{ id: number; day: number }>
-export const getMiss = operation('shop', 'getMiss')<WarningFields>
+export const getCateListApi = operation(operations, 'getCateListApi')
+export const sendCouponApi = operation(operations, 'sendCouponApi')<{ shop_id: string; id: number }>
+export const getCouponApi = operation(operations, 'getCouponApi')<{ shop_id: string }>
+export const makeMiss = operation(operations, 'makeMiss')<{ id: number; day: number }>
+export const getMiss = operation(operations, 'getMiss')<WarningFields>
 /** The totals read the period from the form of `date` alone. */
-export const shopStatisticsCountApi = operation('shop', 'shopStatisticsCountApi')<{
+export const shopStatisticsCountApi = operation(operations, 'shopStatisticsCountApi')<{
   keyword: string
   date: string
 }>
-export const shopStatisticsListApi = operation('shop', 'shopStatisticsListApi')<StatisticsFields>
-export const getStockWarning = operation('shop', 'getStockWarning')<WarningFields>
+export const shopStatisticsListApi = operation(
+  operations,
+  'shopStatisticsListApi',
+)<StatisticsFields>
+export const getStockWarning = operation(operations, 'getStockWarning')<WarningFields>

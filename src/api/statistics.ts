@@ -1,11 +1,12 @@
 import { operation } from './define'
+import { operations } from './operations/statistics'
 
-export const fhGetDriverMonth = operation('statistics', 'fhGetDriverMonth')
-export const fhGetDriverMontDetail = operation('statistics', 'fhGetDriverMontDetail')
-export const fhGetOrderMonth = operation('statistics', 'fhGetOrderMonth')
-export const fhGetOrderMonthDetails = operation('statistics', 'fhGetOrderMonthDetails')
-export const fhPostOrderMonthVerification = operation('statistics', 'fhPostOrderMonthVerification')
-export const fhGetProductMonth = operation('statistics', 'fhGetProductMonth')
-export const fhGetRestaurantMonth = operation('statistics', 'fhGetRestaurantMonth')
-export const fhGetRestaurantMonthdetail = operation('statistics', 'fhGetRestaurantMonthdetail')
-export const fhGetShopUserRestaurantOrder = operation('statistics', 'fhGetShopUserRestaurantOrder')
+export const fhGetDriverMonth = operation(operations, 'fhGetDriverMonth')
+export const fhGetDriverMontDetail = operation(operations, 'fhGetDriverMontDetail')
+export const fhGetOrderMonth = operation(operations, 'fhGetOrderMonth')
+export const fhGetOrderMonthDetails = operation(operations, 'fhGetOrderMonthDetails')
+export const fhPostOrderMonthVerification = operation(operations, 'fhPostOrderMonthVerification')
+export const fhGetProductMonth = operation(operations, 'fhGetProductMonth')
+export const fhGetRestaurantMonth = operation(operations, 'fhGetRestaurantMonth')
+export const fhGetRestaurantMonthdetail = operation(operations, 'fhGetRestaurantMonthdetail')
+export const fhGetShopUserRestaurantOrder = operation(operations, 'fhGetShopUserRestaurantOrder')
