@@ -27,25 +27,42 @@ const BARE_SRC = {
 /** `no-restricted-imports` with the patterns every file keeps, and more for some. */
 const restrictImports = (...patterns) => ['error', { patterns: [BARE_SRC, ...patterns] }]
 
+// A screen's toasts are bound to its page (usePageToasts), so an answer that comes after
+// the page was left says nothing over another one. The toasts themselves, and a copy's
+// answer to the tap that asked for it, stand outside.
+const PAGE_BOUND = ['pages', 'composables']
+const UNBOUND_TOASTS = ['src/composables/usePageFollowUps.ts', 'src/composables/copyNumber.ts']
+const UNBOUND = {
+  name: '@/utils/util',
+  importNames: ['Tips', 'msg'],
+  message: 'Toast through usePageToasts(): a page that is gone or hidden says nothing.',
+}
+
 function layerRules() {
-  return LAYERS.map((layer, i) => {
+  return LAYERS.flatMap((layer, i) => {
     const above = LAYERS.slice(0, i)
-    return {
-      files: [`src/${layer}/**/*.{ts,vue}`],
-      ignores: ['src/**/*.test.ts', 'src/**/testing.ts'],
-      rules: {
-        'no-restricted-imports': restrictImports(
-          ...(above.length
-            ? [
-                {
-                  group: above.flatMap((a) => [`@/${a}/*`, `../${a}/*`, `../../${a}/*`]),
-                  message: `src/${layer}/ sits below ${above.join(', ')}: import downwards only.`,
-                },
-              ]
-            : []),
-        ),
-      },
+    const patterns = above.length
+      ? [
+          {
+            group: above.flatMap((a) => [`@/${a}/*`, `../${a}/*`, `../../${a}/*`]),
+            message: `src/${layer}/ sits below ${above.join(', ')}: import downwards only.`,
+          },
+        ]
+      : []
+    const rule = (paths) => {
+      const [level, options] = restrictImports(...patterns)
+      return [level, { ...options, paths }]
     }
+    const bound = PAGE_BOUND.includes(layer)
+    const unbound = UNBOUND_TOASTS.filter((f) => f.startsWith(`src/${layer}/`))
+    return [
+      {
+        files: [`src/${layer}/**/*.{ts,vue}`],
+        ignores: ['src/**/*.test.ts', 'src/**/testing.ts'],
+        rules: { 'no-restricted-imports': rule(bound ? [UNBOUND] : []) },
+      },
+      ...(unbound.length ? [{ files: unbound, rules: { 'no-restricted-imports': rule([]) } }] : []),
+    ]
   })
 }
 

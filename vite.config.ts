@@ -12,6 +12,7 @@ import {
   offlineStart,
   precompress,
 } from './scripts/build-plugins.ts'
+import { securityPolicy } from './scripts/security-policy.ts'
 import { BUILD, DEFINE } from './scripts/build-settings.ts'
 
 // Styles are written in layout units of a 750-wide screen: `30rpx` becomes a share of
@@ -108,6 +109,7 @@ export default defineConfig({
     deferredManifest(),
     lateStylesheet(),
     precompress(),
+    securityPolicy(),
   ],
   define: DEFINE,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

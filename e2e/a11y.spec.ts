@@ -61,6 +61,11 @@ describe('every built screen, logged in', () => {
     '/pages/my/customer/add',
     '/pages/my/customer/product',
     '/pages/my/customer/config',
+    '/pages/my/customer/statistics',
+    '/pages/my/warning/skuWarning',
+    '/pages/my/warning/missingOrder',
+    '/pages/my/coupon/coupon?id=1',
+    '/pages/my/credit',
     '/pages/my/driver/order',
     '/pages/my/carStorage/carStorage',
     '/pages/my/area/index',
@@ -231,6 +236,30 @@ describe('every built screen, logged in', () => {
       (p: Page) =>
         screen(p, '/pages/my/driver/xianlu-guanli/edit-xianlu')
           .getByRole('button', { name: '删除线路' })
+          .click(),
+    ],
+    [
+      '/pages/my/customer/statistics',
+      '选择日期',
+      (p: Page) =>
+        screen(p, '/pages/my/customer/statistics').getByRole('button', { name: '筛选' }).click(),
+    ],
+    [
+      '/pages/my/warning/missingOrder',
+      '跟进选择',
+      (p: Page) =>
+        screen(p, '/pages/my/warning/missingOrder')
+          .getByText('请供应商跟进后选择情况类型')
+          .first()
+          .click(),
+    ],
+    [
+      '/pages/my/credit',
+      '修改账期额度',
+      (p: Page) =>
+        screen(p, '/pages/my/credit')
+          .getByRole('button', { name: /总额度/ })
+          .first()
           .click(),
     ],
   ])('the sheet of %s: %s', async (address, name, open) => {

@@ -38,12 +38,19 @@ export const IPHONE_UA =
 
 let browser: Browser | null = null
 
-/** One browser per spec file, started before its tests and closed after them. */
-export function useBrowser(): () => Browser {
+/**
+ * One browser per spec file, started before its tests and closed after them; `args` are
+ * further switches (a fake camera, say).
+ */
+export function useBrowser(args: string[] = []): () => Browser {
   beforeAll(async () => {
     const executablePath = findChromium()
     if (!executablePath) throw new Error('no Chromium found: install one or set CHROMIUM_PATH')
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...args],
+    })
   })
   afterAll(async () => {
     await browser?.close()
@@ -243,10 +250,11 @@ export interface Journey {
 
 /**
  * The browser of a spec file and the apps of its journeys, each closed after its journey.
- * `clean`: a journey also fails on any console error, page error or failed request.
+ * `clean`: a journey also fails on any console error (a blocked load among them), page
+ * error or failed request.
  */
-export function useJourney(options: { clean?: boolean } = {}): Journey {
-  const browser = useBrowser()
+export function useJourney(options: { clean?: boolean; browserArgs?: string[] } = {}): Journey {
+  const browser = useBrowser(options.browserArgs)
   const apps: RunningApp[] = []
   const checkClean = (running: RunningApp) => {
     // Each journey answers for what it caused: a shared app starts the next one clear.

@@ -8,13 +8,25 @@ import {
   type Method,
   type OperationName,
 } from '../src/api/catalogue.ts'
+import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY } from '../src/api/idempotency.ts'
 import { accountForToken, bearerToken } from './auth.ts'
-import { envelope, fail, LOGIN_EXPIRED, messages, ok, Refusal, refusal, Said } from './envelope.ts'
+import {
+  envelope,
+  fail,
+  LOGIN_EXPIRED,
+  messages,
+  ok,
+  Refusal,
+  refusal,
+  Said,
+  type Envelope,
+} from './envelope.ts'
 import { GARBLED_BODY, type FaultKind } from './faults.ts'
 import type { Right } from '../src/api/rights.ts'
 import { isRecord, positiveId, type Fields } from './kit/fields.ts'
 import { demand } from './kit/rights.ts'
-import type { AnyHandler, DB, Module, Settings } from './module.ts'
+import type { Account, AnyHandler, DB, Module, Settings } from './module.ts'
+import type { Repeats } from './repeats.ts'
 
 /** One method and path; several catalogue rows may name the same operation. */
 export interface Route {
@@ -80,6 +92,7 @@ export interface OperationDeps {
   settings: Settings
   fault(): FaultKind | null
   stall(): Promise<void>
+  repeats: Repeats
 }
 
 export const isApiPath = (path: string) => path.startsWith('/mer/') || path.startsWith('/api/')
@@ -99,15 +112,16 @@ async function readFields(c: Context, route: Route): Promise<Fields> {
   return body.data
 }
 
-async function answer(c: Context, route: Route, handler: AnyHandler, deps: OperationDeps) {
-  const fault = deps.fault()
-  if (fault === 'fail') return c.json(refusal(500, messages.busy))
-  if (fault === 'garble') return c.html(GARBLED_BODY)
-  if (fault === 'stall') await deps.stall()
+/** The handler's answer as an envelope; a refusal is one too. */
+async function handled(
+  c: Context,
+  route: Route,
+  handler: AnyHandler,
+  deps: OperationDeps,
+  account: Account | null,
+): Promise<Envelope> {
   try {
-    const token = bearerToken(c.req.header('X-Token'))
-    const account = token ? accountForToken(deps.db, token, deps.now()) : null
-    if (!account && !route.noAuth) return c.json(refusal(LOGIN_EXPIRED, messages.loginExpired))
+    if (!account && !route.noAuth) return refusal(LOGIN_EXPIRED, messages.loginExpired)
     // A without-login operation asks no right; any other is refused before its handler runs.
     if (account) demand(account, route.right)
     const id = route.hasId ? (c.req.param('id') ?? '') : undefined
@@ -122,12 +136,33 @@ async function answer(c: Context, route: Route, handler: AnyHandler, deps: Opera
       settings: deps.settings,
     })
     if (result instanceof Refusal) throw result
-    if (result instanceof Said) return c.json(envelope(200, result.message, result.data ?? null))
-    return c.json(ok(result ?? null))
+    if (result instanceof Said) return envelope(200, result.message, result.data ?? null)
+    return ok(result ?? null)
   } catch (e) {
-    if (e instanceof Refusal) return c.json(refusal(e.status, e.message))
+    if (e instanceof Refusal) return refusal(e.status, e.message)
     throw e
   }
+}
+
+async function answer(c: Context, route: Route, handler: AnyHandler, deps: OperationDeps) {
+  const fault = deps.fault()
+  if (fault === 'fail') return c.json(refusal(500, messages.busy))
+  if (fault === 'garble') return c.html(GARBLED_BODY)
+  const token = bearerToken(c.req.header('X-Token'))
+  const account = token ? accountForToken(deps.db, token, deps.now()) : null
+  const work = async () => {
+    if (fault === 'stall') await deps.stall()
+    return handled(c, route, handler, deps, account)
+  }
+  const key = route.method === 'POST' ? c.req.header(IDEMPOTENCY_HEADER) : undefined
+  if (key === undefined || (!account && !route.noAuth)) return c.json(await work())
+  if (!IDEMPOTENCY_KEY.test(key)) return c.json(refusal(400, messages.badKey))
+  // The key is taken before the stall, so a repeat sent while the first is held waits for
+  // it. Without a login (a registration) the key alone tells one sending from another.
+  const owner = account?.id ?? 0
+  const { envelope, repeated } = await deps.repeats.once(owner, route.path, key, work)
+  if (repeated && fault === 'stall') await deps.stall()
+  return c.json(envelope)
 }
 
 /** Registers the served operations, then a 404 envelope for any other API path. */

@@ -1,7 +1,7 @@
 // Password hashing and login tokens. Passwords are kept as scrypt hashes with a salt per
 // account; tokens are random and only their SHA-256 is stored.
 
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { fail, LOGIN_EXPIRED, messages } from './envelope.ts'
 import { unixSeconds as seconds } from './kit/dates.ts'
 import { ACCOUNT_COLUMNS, type Account, type DB } from './module.ts'
@@ -9,32 +9,51 @@ import { ACCOUNT_COLUMNS, type Account, type DB } from './module.ts'
 const KEY_LENGTH = 64
 export const TOKEN_DAYS = 7
 
-export function hashPassword(password: string): { hash: string; salt: string } {
+export interface PasswordHash {
+  hash: string
+  salt: string
+}
+
+// A hash takes tens of milliseconds of CPU: on the thread pool, so a burst of logins waits
+// its turn there while every other request goes on being answered.
+const derive = (password: string, salt: string) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
+  )
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16).toString('hex')
+  return { hash: (await derive(password, salt)).toString('hex'), salt }
+}
+
+/** For the seed only, before the sandbox serves anything. */
+export function hashPasswordNow(password: string): PasswordHash {
   const salt = randomBytes(16).toString('hex')
   return { hash: scryptSync(password, salt, KEY_LENGTH).toString('hex'), salt }
 }
 
-export function verifyPassword(password: string, hash: string, salt: string): boolean {
+export async function verifyPassword(password: string, hash: string, salt: string) {
   const expected = Buffer.from(hash, 'hex')
-  const actual = scryptSync(password, salt, KEY_LENGTH)
+  const actual = await derive(password, salt)
   return expected.length === actual.length && timingSafeEqual(expected, actual)
 }
 
 // Spent on unknown accounts too, so a wrong account takes as long as a wrong password.
-let decoy: { hash: string; salt: string } | undefined
+let decoy: Promise<PasswordHash> | undefined
 
 /** The account id when account name and password match, else null. */
-export function checkLogin(db: DB, account: string, password: string): number | null {
+export async function checkLogin(db: DB, account: string, password: string) {
   const row = db
     .prepare(
       'SELECT id, password_hash, password_salt FROM account WHERE account = ? AND closed_at IS NULL',
     )
     .get(account) as { id: number; password_hash: string; password_salt: string } | undefined
   decoy ??= hashPassword(randomBytes(8).toString('hex'))
-  const ok = verifyPassword(
+  const fake = row ? null : await decoy
+  const ok = await verifyPassword(
     password,
-    row?.password_hash ?? decoy.hash,
-    row?.password_salt ?? decoy.salt,
+    row?.password_hash ?? fake!.hash,
+    row?.password_salt ?? fake!.salt,
   )
   return row && ok ? row.id : null
 }

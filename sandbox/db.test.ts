@@ -53,4 +53,20 @@ describe('opening a database', () => {
     expect(status).toEqual([{ status: 1 }])
     reopened.close()
   })
+
+  it('should give coupons handed out before there were kinds the kinds of their names', () => {
+    const file = join(dir, 'coupons.db')
+    const made = openDatabase(file, modules, ctx)
+    made.pragma('foreign_keys = OFF')
+    made.exec(`DROP INDEX shop_coupon_by_kind;
+      ALTER TABLE shop_coupon DROP COLUMN kind_id; ALTER TABLE shop_coupon DROP COLUMN used_at;
+      DROP TABLE coupon_kind; DELETE FROM sandbox_seed WHERE module = 'coupon_kind'`)
+    made.close()
+    const reopened = openDatabase(file, modules, ctx)
+    const unlinked = reopened
+      .prepare('SELECT COUNT(*) AS n FROM shop_coupon WHERE kind_id IS NULL')
+      .get() as { n: number }
+    expect(unlinked.n).toBe(0)
+    reopened.close()
+  })
 })

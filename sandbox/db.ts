@@ -15,11 +15,12 @@ const SEEDED_WITH: Record<string, string> = {
   shop: 'core',
 }
 
-function addColumn(db: DB, { table, column, definition }: AddedColumn): void {
+function addColumn(db: DB, { table, column, definition, index }: AddedColumn): void {
   const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
   if (!columns.some((c) => c.name === column)) {
     db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
   }
+  if (index) db.exec(`CREATE INDEX IF NOT EXISTS ${index} ON ${table} (${column})`)
 }
 
 export function openDatabase(file: string, modules: readonly Module[], ctx: SeedContext): DB {

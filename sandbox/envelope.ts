@@ -52,4 +52,6 @@ export const messages = {
   internal: '服务器内部错误',
   badId: '参数错误：ID必须是正整数',
   badBody: '请求数据格式错误',
+  tooLarge: '请求数据过大，不能超过1MB',
+  badKey: '请求标识格式错误',
 } as const

@@ -118,6 +118,8 @@ export interface AddedColumn {
   column: string
   /** Type and constraints as ALTER TABLE ADD COLUMN takes them (NOT NULL needs a default). */
   definition: string
+  /** An index on the column, by this name: made once the column stands. */
+  index?: string
 }
 
 export interface Module {

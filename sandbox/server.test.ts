@@ -1,12 +1,19 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue, operationName, type OperationName } from '../src/api/catalogue.ts'
 import { unread } from '../src/api/coerce.ts'
 import { expireTokens } from './auth.ts'
+import {
+  clientPolicy,
+  inlineScriptHashes,
+  NO_CONTENT_POLICY,
+  PAGE_POLICY,
+  pagePolicy,
+} from './headers.ts'
 import type { Module } from './module.ts'
-import { optionsFromEnv, servedOperations, unservedOperations } from './server.ts'
+import { BODY_LIMIT, optionsFromEnv, servedOperations, unservedOperations } from './server.ts'
 import { TEST_NOW, testSandbox } from './testing.ts'
 
 const EXPIRED = { status: 410000, message: '登录已过期，请重新登录', data: null }
@@ -206,6 +213,47 @@ describe('routing', () => {
   })
 })
 
+describe('body limit', () => {
+  const sandbox = testSandbox()
+  afterAll(() => sandbox.close())
+  /** A login body of exactly `size` bytes. */
+  const loginOf = (size: number) => {
+    const bare = JSON.stringify({ account: '13899990000', password: 'x', pad: '' })
+    return bare.replace('"pad":""', `"pad":"${'a'.repeat(size - Buffer.byteLength(bare))}"`)
+  }
+  const stream = (text: string) =>
+    new ReadableStream({
+      start(controller) {
+        const bytes = new TextEncoder().encode(text)
+        for (let at = 0; at < bytes.length; at += 65536)
+          controller.enqueue(bytes.slice(at, at + 65536))
+        controller.close()
+      },
+    })
+  const TOO_LARGE = { status: 413, message: '请求数据过大，不能超过1MB', data: null }
+
+  it.each([
+    ['a body of exactly the limit, with its length', BODY_LIMIT, true, 200],
+    ['a body one byte over, with its length', BODY_LIMIT + 1, true, 413],
+    ['a streamed body over the limit, without a length', BODY_LIMIT + 1, false, 413],
+    ['a 300 MB body, with its length', 300 * 1024 * 1024, true, 413],
+  ])('should answer %s with HTTP %i', async (_, size, withLength, status) => {
+    const body = size > 2 * BODY_LIMIT ? 'x' : loginOf(size)
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (withLength) headers['content-length'] = String(size)
+    const res = await sandbox.app.request('/mer/mlogin', {
+      method: 'POST',
+      headers,
+      body: withLength ? body : stream(body),
+      duplex: 'half',
+    } as RequestInit)
+    expect(res.status).toBe(status)
+    const answer = await res.json()
+    if (status === 413) expect(answer).toEqual(TOO_LARGE)
+    else expect(answer.message).toBe('账号或密码错误')
+  })
+})
+
 describe('served operations', () => {
   const names = catalogue.map(operationName)
 
@@ -361,6 +409,45 @@ describe('static files', () => {
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toContain(type)
     expect(await res.text()).toContain(content)
+  })
+
+  it('should send every answer with the headers that keep it what it is', async () => {
+    const built = "default-src 'self'; frame-ancestors 'none'; img-src 'self' https://img.test"
+    writeFileSync(join(dist, 'headers.json'), JSON.stringify({ 'content-security-policy': built }))
+    for (const [path, policy, frame] of [
+      ['/', built, 'DENY'],
+      ['/pages/my/index', built, 'DENY'],
+      ['/assets/app.js', built, 'DENY'],
+      // The client's web view may show the sandbox's own pages; no other page may.
+      ['/agreement.html', PAGE_POLICY, 'SAMEORIGIN'],
+      ['/api/edition/info', NO_CONTENT_POLICY, 'DENY'],
+      ['/mer/info', NO_CONTENT_POLICY, 'DENY'],
+      ['/uploads/default/product.png', NO_CONTENT_POLICY, 'DENY'],
+      ['/assets/missing.js', NO_CONTENT_POLICY, 'DENY'],
+    ]) {
+      const res = await sandbox.app.request(path)
+      expect(
+        {
+          policy: res.headers.get('content-security-policy'),
+          type: res.headers.get('x-content-type-options'),
+          frame: res.headers.get('x-frame-options'),
+          referrer: res.headers.get('referrer-policy'),
+        },
+        path,
+      ).toEqual({ policy, type: 'nosniff', frame, referrer: 'strict-origin-when-cross-origin' })
+    }
+    rmSync(join(dist, 'headers.json'))
+    expect((await sandbox.app.request('/')).headers.get('content-security-policy')).toBe(
+      clientPolicy(),
+    )
+  })
+
+  it('should let a page of the sandbox run its own inline script, and nothing else', async () => {
+    const res = await sandbox.app.request('/demo/mini-program')
+    const scripts = inlineScriptHashes(await res.text())
+    expect(scripts).toHaveLength(1)
+    expect(res.headers.get('content-security-policy')).toBe(pagePolicy(scripts))
+    expect(pagePolicy(scripts)).toContain(`script-src '${scripts[0]}';`)
   })
 
   it.each(['/assets/missing.js', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt'])(

@@ -5,7 +5,9 @@ import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import type { OperationName } from '../src/api/catalogue.ts'
+import { IMAGE_UPLOAD_PATH } from '../src/api/upload.ts'
 import { isApiPath, mountOperations, routeTable } from './api.ts'
 import { expireTokens } from './auth.ts'
 import { openDatabase } from './db.ts'
@@ -14,6 +16,8 @@ import { faultPicker, parseFaults } from './faults.ts'
 import type { DB, Module, Settings } from './module.ts'
 import { VERSION_PATTERN } from './modules/content/index.ts'
 import { modules as allModules } from './modules/index.ts'
+import { securityHeaders } from './headers.ts'
+import { createRepeats } from './repeats.ts'
 import { mountStatic } from './static.ts'
 
 export interface SandboxOptions {
@@ -76,6 +80,9 @@ function settingsOf(options: SandboxOptions): Settings {
   }
 }
 
+/** Bytes of a request body; the picture upload has a limit of its own. */
+export const BODY_LIMIT = 1024 * 1024
+
 /** More than this many orders per list state would take minutes to seed. */
 export const MAX_SCALE = 20_000
 
@@ -120,12 +127,20 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       ? c.json(refusal(500, messages.internal))
       : c.text('Internal Server Error', 500)
   })
+  app.use('*', securityHeaders())
+  // Refused unread: a body is parsed whole, and a large one would hold the memory and
+  // the event loop of every other request.
+  const limited = bodyLimit({
+    maxSize: BODY_LIMIT,
+    onError: (c) => c.json(refusal(413, messages.tooLarge), 413),
+  })
+  app.use('*', (c, next) => (c.req.path === `/${IMAGE_UPLOAD_PATH}` ? next() : limited(c, next)))
   const testRoutes = options.testRoutes === true
   for (const m of allModules) m.routes?.(app, { db, now, settings, testRoutes })
   if (options.testRoutes) {
     app.post('/__sandbox/expire-tokens', (c) => c.json(ok({ expired: expireTokens(db) })))
   }
-  mountOperations(app, routes, { db, now, settings, fault, stall })
+  mountOperations(app, routes, { db, now, settings, fault, stall, repeats: createRepeats(db, now) })
   mountStatic(app, options.staticDir)
   app.notFound((c) => c.text('Not Found', 404))
 

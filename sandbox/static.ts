@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Hono } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
+import { CLIENT_POLICY_FILE, clientPolicy } from './headers.ts'
 
 /** The sandbox's own files: agreement pages and tutorial videos. */
 export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
@@ -144,16 +145,50 @@ export async function fileResponse(
  * index.html for `/` and any other page path. A missing file with an extension stays a
  * 404, so a broken asset link shows as one instead of as a page.
  */
+/**
+ * The content policy the build wrote beside the client (it knows the hosts it names and
+ * its inline scripts), read again when a new build replaces it; without one, the client's
+ * own origin only.
+ */
+export function policyOf(staticDir: string): () => Promise<string> {
+  const file = resolve(staticDir, CLIENT_POLICY_FILE)
+  let read: { mtimeMs: number; policy: string } | null = null
+  return async () => {
+    const info = await stat(file).catch(() => null)
+    if (!info) return clientPolicy()
+    if (read?.mtimeMs !== info.mtimeMs) {
+      const text = await readFile(file, 'utf8').catch(() => '')
+      let policy = clientPolicy()
+      try {
+        const kept = (JSON.parse(text) as Record<string, unknown>)['content-security-policy']
+        if (typeof kept === 'string' && kept) policy = kept
+      } catch {
+        // A broken file: the strict policy.
+      }
+      read = { mtimeMs: info.mtimeMs, policy }
+    }
+    return read.policy
+  }
+}
+
 export function mountStatic(app: Hono, staticDir: string | undefined): void {
   for (const page of PUBLIC_PAGES) {
     app.get(page, async (c) => (await fileResponse(PUBLIC_DIR, page, c.req.raw)) ?? c.notFound())
   }
   if (!staticDir) return
+  const policy = policyOf(staticDir)
+  // Every file of the client, not only its pages: the service worker runs under the
+  // policy its own script was sent with.
+  const withPolicy = async (res: Response) => {
+    res.headers.set('content-security-policy', await policy())
+    return res
+  }
   app.get('*', async (c) => {
     const path = c.req.path
     const file = path === '/' ? null : await fileResponse(staticDir, path, c.req.raw)
-    if (file) return file
+    if (file) return withPolicy(file)
     if (extname(path) !== '') return c.notFound()
-    return (await fileResponse(staticDir, '/index.html', c.req.raw)) ?? c.notFound()
+    const page = await fileResponse(staticDir, '/index.html', c.req.raw)
+    return page ? withPolicy(page) : c.notFound()
   })
 }

@@ -3,10 +3,11 @@
 
 import type { Module } from '../module.ts'
 import { account } from './account/index.ts'
+import { care } from './care/index.ts'
 import { area } from './area/index.ts'
 import { content } from './content/index.ts'
 import { core } from './core/index.ts'
-import { coupon } from './coupon/index.ts'
+import { coupon, couponKinds } from './coupon/index.ts'
 import { driver, driverLoads, recharge } from './driver/index.ts'
 import { home } from './home/index.ts'
 import { ledger } from './ledger/index.ts'
@@ -25,12 +26,14 @@ export const modules: readonly Module[] = [
   line,
   product,
   shop,
+  couponKinds,
   coupon,
   home,
   content,
   warehouse,
   ledger,
   driverLoads,
+  care,
   report,
   wallet,
   account,

@@ -7,7 +7,7 @@
 // This file and everything it imports stay free of the request layer and the platform:
 // the sandbox imports it.
 
-import { accepted, unread, type Reader, type ReadOf } from './coerce'
+import { accepted, type Reader, type ReadOf } from './coerce'
 import type { Right } from './rights'
 import * as allinpay from './answers/allinpay'
 import * as area from './answers/area'
@@ -117,7 +117,7 @@ const rows = [
     'getMerShopCreditListApi',
     'POST',
     'mer/get_mer_shop_credit_list',
-    unread,
+    common.readCreditRows,
     'revenue',
   ),
   op(
@@ -162,7 +162,7 @@ const rows = [
   ),
   op('common', 'loginH5', 'POST', 'mer/mlogin', common.readLogin, 'anyone', { noAuth: true }),
   op('common', 'resApply', 'POST', 'mer/resapply', accepted, 'anyone', { noAuth: true }),
-  op('common', 'setMerShopCreditApi', 'POST', 'mer/set_mer_shop_credit', unread, 'revenue'),
+  op('common', 'setMerShopCreditApi', 'POST', 'mer/set_mer_shop_credit', accepted, 'revenue'),
   op(
     'common',
     'postSetMerInfoPhone',
@@ -226,13 +226,13 @@ const rows = [
     'distribution',
   ),
   op('order', 'exchangeOrder', 'POST', 'mer/verify_exchange_order', accepted, 'signedIn'),
-  op('shop', 'getCateListApi', 'GET', 'mer/coupon/list', unread, 'business'),
-  op('shop', 'sendCouponApi', 'POST', 'mer/coupon/send', unread, 'shopEdit'),
+  op('shop', 'getCateListApi', 'GET', 'mer/coupon/list', shop.readCouponKinds, 'business'),
+  op('shop', 'sendCouponApi', 'POST', 'mer/coupon/send', accepted, 'shopEdit'),
   op('shop', 'areaListApi', 'GET', 'mer/driver/user/city', shop.readDistricts, 'business'),
   op('shop', 'merList', 'GET', 'mer/manage/merlist', shop.readSupplierList, 'business'),
   op('shop', 'productListApi', 'POST', 'mer/product/list', product.readProductList, 'business'),
   op('shop', 'shopAssignApi', 'POST', 'mer/shop/user/assign', shop.readCycles, 'business'),
-  op('shop', 'getCouponApi', 'POST', 'mer/shop/user/coupon', unread, 'business'),
+  op('shop', 'getCouponApi', 'POST', 'mer/shop/user/coupon', shop.readShopCoupons, 'business'),
   op('shop', 'couponCount', 'GET', 'mer/shop/user/couponcount/', shop.readCouponCount, 'business', {
     id: true,
   }),
@@ -248,18 +248,32 @@ const rows = [
   ),
   op('shop', 'getLineApi', 'POST', 'mer/shop/user/line', shop.readLineTree, 'business'),
   op('shop', 'shopListNewApi', 'POST', 'mer/shop/user/list_new', shop.readShopList, 'business'),
-  op('shop', 'makeMiss', 'POST', 'mer/shop/user/makemiss_new', unread, 'maintain'),
-  op('shop', 'getMiss', 'POST', 'mer/shop/user/missorder_new', unread, 'maintain'),
+  op('shop', 'makeMiss', 'POST', 'mer/shop/user/makemiss_new', accepted, 'maintain'),
+  op('shop', 'getMiss', 'POST', 'mer/shop/user/missorder_new', shop.readMissedOrders, 'maintain'),
   op(
     'shop',
     'shopStatisticsCountApi',
     'POST',
     'mer/shop/user/statistics_count',
-    unread,
+    shop.readShopStatisticsTotals,
     'business',
   ),
-  op('shop', 'shopStatisticsListApi', 'POST', 'mer/shop/user/statistics_list', unread, 'business'),
-  op('shop', 'getStockWarning', 'POST', 'mer/shop/user/stock/warning_new', unread, 'maintain'),
+  op(
+    'shop',
+    'shopStatisticsListApi',
+    'POST',
+    'mer/shop/user/statistics_list',
+    shop.readShopStatistics,
+    'business',
+  ),
+  op(
+    'shop',
+    'getStockWarning',
+    'POST',
+    'mer/shop/user/stock/warning_new',
+    shop.readStockWarnings,
+    'maintain',
+  ),
   op('shop', 'shopUpdateApi', 'POST', 'mer/shop/user/update_new/', accepted, 'shopEdit', {
     id: true,
   }),

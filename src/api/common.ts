@@ -1,4 +1,4 @@
-import { operation, operationWithId } from './define'
+import { createOperation, operation, operationWithId } from './define'
 import type { SmsPurpose } from './answers/common'
 
 export type * from './answers/common'
@@ -36,13 +36,16 @@ export const getMerInfo = operation('common', 'getMerInfo')
 /** A flag left out is not a flag of 0: only the flags sent are kept. */
 export const getFhMerManageAccountAuth = operation('common', 'getFhMerManageAccountAuth')
 export const loginH5 = operation('common', 'loginH5')<{ account: string; password: string }>
-export const resApply = operation('common', 'resApply')<{
+export const resApply = createOperation('common', 'resApply')<{
   shop_name: string
   phone: string
   sms_code: string
   type: 'mer_res'
 }>
-export const setMerShopCreditApi = operation('common', 'setMerShopCreditApi')
+export const setMerShopCreditApi = operation('common', 'setMerShopCreditApi')<{
+  shop_id: number
+  credit_val: string
+}>
 export const postSetMerInfoPhone = operation('common', 'postSetMerInfoPhone')<{
   service_phone: string
 }>

@@ -1,4 +1,4 @@
-import { operation, operationWithId } from './define'
+import { createOperation, operation, operationWithId } from './define'
 
 export type * from './answers/product'
 
@@ -25,6 +25,6 @@ export { readProduct } from './answers/product'
 
 export const productListApi = operation('product', 'productListApi')<ProductListFields>
 export const productDetailApi = operationWithId('product', 'productDetailApi')
-export const productCreateApi = operation('product', 'productCreateApi')<ProductFields>
+export const productCreateApi = createOperation('product', 'productCreateApi')<ProductFields>
 export const productUpdateApi = operationWithId('product', 'productUpdateApi')<ProductFields>
 export const productDeleteApi = operationWithId('product', 'productDeleteApi')

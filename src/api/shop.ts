@@ -1,4 +1,4 @@
-import { operation, operationWithId } from './define'
+import { createOperation, operation, operationWithId } from './define'
 import type { ProductEntry } from './answers/shop'
 
 // Restaurant (shop) operations; their answers are read in ./answers/shop.
@@ -61,17 +61,36 @@ export const getLineApi = operation('shop', 'getLineApi')
 export const shopAssignApi = operation('shop', 'shopAssignApi')
 /** The product list's operation, as the restaurant forms' chooser reaches it. */
 export const productListApi = operation('shop', 'productListApi')<{ keyword: string; page: number }>
-export const createShopApi = operation('shop', 'createShopApi')<ShopRecord>
+export const createShopApi = createOperation('shop', 'createShopApi')<ShopRecord>
 export const shopDetailApi = operationWithId('shop', 'shopDetailApi')
 export const shopUpdateApi = operationWithId('shop', 'shopUpdateApi')<ShopRecord>
 export const couponCount = operationWithId('shop', 'couponCount')
 
-// Operations of the other restaurant screens.
+/** 0: `date` is a day ("YYYY-MM-DD"), 1: a month ("YYYY-MM"); empty `date`: no period chosen. */
+export type DateType = 0 | 1
+
+export interface StatisticsFields {
+  keyword: string
+  date_type: DateType
+  date: string
+  page: number
+}
+
+/** The driver's id, or empty for every driver. */
+export interface WarningFields {
+  page: number
+  driver_id: number | ''
+}
+
 export const getCateListApi = operation('shop', 'getCateListApi')
-export const sendCouponApi = operation('shop', 'sendCouponApi')
-export const getCouponApi = operation('shop', 'getCouponApi')
-export const makeMiss = operation('shop', 'makeMiss')
-export const getMiss = operation('shop', 'getMiss')
-export const shopStatisticsCountApi = operation('shop', 'shopStatisticsCountApi')
-export const shopStatisticsListApi = operation('shop', 'shopStatisticsListApi')
-export const getStockWarning = operation('shop', 'getStockWarning')
+export const sendCouponApi = operation('shop', 'sendCouponApi')<{ shop_id: string; id: number }>
+export const getCouponApi = operation('shop', 'getCouponApi')<{ shop_id: string }>
+export const makeMiss = operation('shop', 'makeMiss')<{ id: number; day: number }>
+export const getMiss = operation('shop', 'getMiss')<WarningFields>
+/** The totals read the period from the form of `date` alone. */
+export const shopStatisticsCountApi = operation('shop', 'shopStatisticsCountApi')<{
+  keyword: string
+  date: string
+}>
+export const shopStatisticsListApi = operation('shop', 'shopStatisticsListApi')<StatisticsFields>
+export const getStockWarning = operation('shop', 'getStockWarning')<WarningFields>

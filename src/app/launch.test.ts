@@ -3,6 +3,10 @@ import { flush, setupScreenTest } from './testing'
 import { launch, needsPrivacyConsent, recordPrivacyConsent } from './launch'
 import { fetchFlagsAndSwitchTab, useApplication } from './application'
 import type { Address } from '@/platform'
+import { routes as table, screenOf } from '@/config/routes'
+
+// A route of the table whose screen is not built yet, while one is left.
+const UNBUILT = table.find((r) => !screenOf(r.path))?.path ?? '/pages/nowhere/index'
 
 const FUTURE = Math.floor(Date.now() / 1000) + 3600
 
@@ -172,7 +176,7 @@ describe('launch at an address that names a page', () => {
       ['/pages/job/index', DETAIL],
     ],
     ['a tab root as that tab', { url: '/pages/my/my' }, { show_home: 1 }, ['/pages/my/my']],
-    ['a route not built as the tab root', { url: '/pages/my/credit' }, {}, ['/pages/index/index']],
+    ['a route not built as the tab root', { url: UNBUILT }, {}, ['/pages/index/index']],
     ['a bad id as the tab root', { url: '/pages/skuOut/detail?id=5x' }, {}, ['/pages/index/index']],
   ])('with a kept login opens %s', async (_, address, flags, pages) => {
     start(address)

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { routes, screenOf } from '@/config/routes'
 import { readLink } from './links'
+
+// A route of the table whose screen is not built yet, while one is left.
+const UNBUILT = routes.find((r) => !screenOf(r.path))?.path ?? '/pages/nowhere/index'
 
 describe('the page an address names', () => {
   it.each([
@@ -24,7 +28,7 @@ describe('the page an address names', () => {
 
   it.each([
     ['not in the table', '/pages/nowhere'],
-    ['in the table, not built', '/pages/my/credit'],
+    ['in the table, not built', UNBUILT],
     ['the login page', '/pages/login/login'],
     ['the out-of-service page', '/pages/error/index'],
     ['an id missing', '/pages/skuOut/detail'],

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { failedResult as failed, mountScreen, okResult as ok, setupScreenTest } from '@/app/testing'
-import type { Result } from '@/utils/request'
+import { TIMED_OUT, type Result } from '@/utils/request'
 import { sheet, useDecision } from './useDecision'
-import { usePageFollowUps } from './usePageFollowUps'
+import { usePageFollowUps, usePageToasts } from './usePageFollowUps'
+
+type Page = ReturnType<typeof mountScreen>
 
 afterEach(() => vi.useRealTimers())
 
@@ -34,6 +36,19 @@ describe('page-bound follow-ups', () => {
     expect(page.state.onTop()).toBe(true)
     page.unmount()
     expect(page.state.onTop()).toBe(false)
+  })
+
+  it.each([
+    ['hidden under another page', (p: Page) => p.hide()],
+    ['gone', (p: Page) => p.unmount()],
+  ])('should say nothing once its page is %s', async (_, leave) => {
+    const t = setupScreenTest()
+    const page = mountScreen(() => usePageToasts())
+    page.state.Tips({ title: '暂无数据' })
+    leave(page)
+    page.state.Tips({ title: '暂无数据' })
+    page.state.msg('删除成功')
+    expect(t.toasts.map((x) => x.title)).toEqual(['暂无数据'])
   })
 
   it('should run the next step 1000 ms after the toast while the page stays', async () => {
@@ -116,6 +131,29 @@ describe('useDecision', () => {
       failure: { title: '入库失败', next: reread, pause: false },
     })
     expect(reread).toHaveBeenCalledWith('请求失败')
+  })
+
+  it('should say a time-out in its own words and offer nothing until the re-read is in', async () => {
+    vi.useFakeTimers()
+    const { t, d } = setup()
+    let reread!: () => void
+    const next = vi.fn(() => new Promise<void>((r) => (reread = r)))
+    const call = vi.fn(() =>
+      Promise.resolve<Result<number>>({ ok: false, message: TIMED_OUT, timedOut: true }),
+    )
+    const step = { loading: '出库中', call, success: {}, failure: { title: '出库失败', next } }
+    const first = d.run(step)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.toasts.at(-1)).toMatchObject({ title: '网络超时，请刷新后确认' })
+    expect(t.loading.at(-1)).toBe('hide')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(next).toHaveBeenCalled()
+    expect(await d.run(step)).toBeNull()
+    reread()
+    await first
+    expect(d.busy.value).toBe(false)
+    void d.run(step)
+    expect(call).toHaveBeenCalledTimes(2)
   })
 
   it('should keep the toast and take the next step as long as the outcome says', async () => {

@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { usePlatform, type ConfirmOptions, type ToastIcon } from '@/platform'
 import type { Result } from '@/utils/request'
-import { msg, Tips } from '@/utils/util'
 import { NEXT_STEP_MS, usePageFollowUps } from './usePageFollowUps'
 
 export interface Outcome<A> {
@@ -43,6 +42,12 @@ export interface Decision<D> {
   leaves?: boolean
   success: Outcome<D>
   failure?: Outcome<string>
+  /**
+   * No answer came in time, and the server may have done it all the same: our own words,
+   * then this next step (the failure's when left out), which reads again what the server
+   * holds; nothing is offered again before it is done.
+   */
+  timedOut?: Pick<Outcome<string>, 'next' | 'pause'>
 }
 
 /**
@@ -56,6 +61,7 @@ export interface Decision<D> {
 export function useDecision() {
   const { feedback } = usePlatform()
   const followUps = usePageFollowUps()
+  const { msg, Tips } = followUps
   const busy = ref(false)
   const done = ref(false)
 
@@ -118,7 +124,21 @@ export function useDecision() {
       await settle(decision.success, result.data, message, '', decision.success.icon ?? 'success')
     } else {
       const failure = decision.failure ?? {}
-      await settle(failure, result.message, result.message, result.message, failure.icon ?? 'none')
+      const outcome = result.timedOut
+        ? { ...failure, ...decision.timedOut, title: result.message }
+        : failure
+      busy.value = result.timedOut === true
+      try {
+        await settle(
+          outcome,
+          result.message,
+          result.message,
+          result.message,
+          failure.icon ?? 'none',
+        )
+      } finally {
+        busy.value = false
+      }
     }
     return result
   }

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import type { Result } from '@/utils/request'
-import { Tips } from '@/utils/util'
 import { usePageFollowUps } from './usePageFollowUps'
 
 /**
@@ -25,6 +24,7 @@ export interface EditRecordOptions<T> {
  */
 export function useEditRecord<T>(options: EditRecordOptions<T>) {
   const followUps = usePageFollowUps()
+  const { Tips } = followUps
   const state = ref<RecordState>('none')
   /** Why the last read failed: the server's message. */
   const reason = ref('')

@@ -1,6 +1,5 @@
 import type { ToastIcon } from '@/platform'
 import type { Result } from '@/utils/request'
-import { msg } from '@/utils/util'
 import { useDecision, type Decision } from './useDecision'
 
 /**
@@ -63,6 +62,7 @@ export interface FormOptions<F> {
  */
 export function useForm<F>(options: FormOptions<F>) {
   const decision = useDecision()
+  const { msg } = decision.followUps
   const rules = options.rules ?? (() => [])
 
   /** Checks the form; on a failure says why and answers false. */

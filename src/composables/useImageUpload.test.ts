@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { TOO_MANY_PIXELS } from '@/api/picture'
 import { flush, loggedIn, mountScreen, setupScreenTest, type LoggedIn } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/testing'
 import {
   AVATAR_PICKER,
+  COMPRESS_FAILED,
   IMAGE_SIZE_LIMIT,
   readUpload,
   TOO_LARGE,
@@ -120,7 +122,7 @@ describe('picture upload', () => {
     [true, [{ show: { title: '上传中', mask: true } }, 'hide']],
     [false, []],
   ])(
-    'a picture that cannot be compressed shows nothing (indicator before compressing: %s)',
+    'a picture that cannot be compressed says so (indicator before compressing: %s)',
     async (early, loading) => {
       const t = loggedIn()
       t.media.picked.push([pic('broken')])
@@ -128,8 +130,29 @@ describe('picture upload', () => {
       const { upload } = open({ loadingBeforeCompress: early })
       await upload()
       expect(uploads(t)).toEqual([])
-      expect(t.toasts).toEqual([])
+      expect(t.toasts.map((x) => x.title)).toEqual([COMPRESS_FAILED])
       expect(t.loading).toEqual(loading)
+    },
+  )
+
+  it.each([
+    ['30000×30000', 30000, 30000, true],
+    ['8000×5000', 8000, 5000, false],
+  ])(
+    'a picture of %s pixels by its header is refused before it is drawn: %s',
+    async (_, w, h, refused) => {
+      const t = loggedIn()
+      t.on(UPLOAD, { data: { src: 'https://img.test/x.png' } })
+      t.media.picked.push([pic('big')])
+      const header = new Uint8Array(24)
+      header.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
+      new DataView(header.buffer).setUint32(16, w)
+      new DataView(header.buffer).setUint32(20, h)
+      t.media.heads.set('blob:big', header)
+      const { upload } = open()
+      await upload()
+      expect(t.media.compressions.length).toBe(refused ? 0 : 1)
+      expect(t.toasts.map((x) => x.title)).toEqual(refused ? [TOO_MANY_PIXELS] : [])
     },
   )
 

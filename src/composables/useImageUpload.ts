@@ -6,10 +6,10 @@ import {
   IMAGE_UPLOAD_TOKEN_FIELD,
   type UploadedImage,
 } from '@/api/upload'
+import { pictureSize, tooManyPixels, TOO_MANY_PIXELS } from '@/api/picture'
 import { apiBase, REQUEST_TIMEOUT } from '@/config/config'
 import { useAppStore } from '@/store/app'
 import { checkLogin, readStatus, toLogin } from '@/utils/request'
-import { Tips } from '@/utils/util'
 import { usePageFollowUps } from './usePageFollowUps'
 
 /** Bytes; a picture of exactly this size still goes. */
@@ -17,6 +17,10 @@ export const IMAGE_SIZE_LIMIT = 10485760
 export const IMAGE_QUALITY = 40
 export const TOO_LARGE = '图片大小不能超过10M,请重新选择'
 export const UPLOAD_FAILED = '上传失败'
+/** The picture could not be drawn to be made smaller (a broken or unsupported file). */
+export const COMPRESS_FAILED = '图片处理失败，请换一张图片'
+/** Enough of a file to reach a JPEG's size past its metadata. */
+const HEADER_BYTES = 256 * 1024
 export const UPLOADING = '上传中'
 
 export interface ImageUploadOptions {
@@ -91,9 +95,7 @@ export function useImageUpload(options: ImageUploadOptions) {
     if (pending.value === 0) feedback.hideLoading()
   }
 
-  const say = (title: string) => {
-    if (followUps.alive()) Tips({ title })
-  }
+  const say = (title: string) => followUps.Tips({ title })
 
   async function send(path: string): Promise<void> {
     let counted = false
@@ -102,8 +104,13 @@ export function useImageUpload(options: ImageUploadOptions) {
       counted = true
     }
     try {
+      // Read from the header before anything draws it: a few KB may unpack into more
+      // pixels than the phone can hold.
+      if (tooManyPixels(pictureSize((await media.head(path, HEADER_BYTES)) ?? new Uint8Array()))) {
+        return say(TOO_MANY_PIXELS)
+      }
       const copy = await media.compress(path, IMAGE_QUALITY)
-      if (!copy) return
+      if (!copy) return say(COMPRESS_FAILED)
       if (!store.token && !checkLogin()) {
         toLogin()
         return
@@ -146,7 +153,7 @@ export function useImageUpload(options: ImageUploadOptions) {
     for (const file of picked) {
       // The pictures before a too large one are already on their way; it and the rest stay.
       if (file.size > IMAGE_SIZE_LIMIT) {
-        Tips({ title: TOO_LARGE })
+        say(TOO_LARGE)
         break
       }
       sending.push(send(file.path))

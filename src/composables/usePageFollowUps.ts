@@ -1,6 +1,6 @@
 import { usePlatform, type ToastIcon } from '@/platform'
-import { onHide, onShow, onUnload } from '@/platform/page'
-import { msg } from '@/utils/util'
+import { hasPageContext, onHide, onShow, onUnload, usePageContext } from '@/platform/page'
+import { msg, Tips } from '@/utils/util'
 
 /** The pause between an action's toast and its next step. */
 export const NEXT_STEP_MS = 1000
@@ -19,6 +19,10 @@ export interface PageFollowUps {
    * replace from it would act on the page above it: such a step asks this first.
    */
   onTop(): boolean
+  /** A toast of this page: shown while the page is on top, dropped once it is hidden or gone. */
+  msg: typeof msg
+  /** A message toast of this page, on the same terms. */
+  Tips: typeof Tips
 }
 
 /**
@@ -28,16 +32,17 @@ export interface PageFollowUps {
  */
 export function usePageFollowUps(): PageFollowUps {
   const platform = usePlatform()
+  const page = usePageContext()
   let alive = true
-  let onTop = true
+  let shown = true
   const pending = new Map<unknown, () => void>()
+  const onTop = () => alive && (page.isTop ? page.isTop() : shown)
 
-  onShow(() => (onTop = true))
-  onHide(() => (onTop = false))
+  onShow(() => (shown = true))
+  onHide(() => (shown = false))
 
   onUnload(() => {
     alive = false
-    onTop = false
     for (const [handle, cancel] of pending) {
       platform.clearTimeout(handle)
       cancel()
@@ -62,10 +67,43 @@ export function usePageFollowUps(): PageFollowUps {
     })
   }
 
+  // An answer that comes after its page was left would speak over another page.
+  const pageMsg: typeof msg = (...args) => {
+    if (onTop()) msg(...args)
+  }
+  const pageTips: typeof Tips = (options) => {
+    if (onTop()) Tips(options)
+  }
+
   async function toastThen(title: string, icon: ToastIcon, next: () => unknown): Promise<void> {
-    msg(title, 1500, false, icon)
+    pageMsg(title, 1500, false, icon)
     if (await pause(NEXT_STEP_MS)) await next()
   }
 
-  return { later, pause, toastThen, alive: () => alive, onTop: () => onTop }
+  return {
+    later,
+    pause,
+    toastThen,
+    alive: () => alive,
+    onTop,
+    msg: pageMsg,
+    Tips: pageTips,
+  }
+}
+
+/**
+ * The toasts of a screen, bound to its page: what answers a request says nothing once the
+ * page is hidden under another or gone. Call it in the page's setup.
+ */
+export function usePageToasts(): Pick<PageFollowUps, 'msg' | 'Tips'> {
+  const { msg, Tips } = usePageFollowUps()
+  return { msg, Tips }
+}
+
+/**
+ * The page's toasts when called in a page's setup; elsewhere (a composable used on its
+ * own, as its tests do) the plain ones.
+ */
+export function toastsHere(): Pick<PageFollowUps, 'msg' | 'Tips'> {
+  return hasPageContext() ? usePageToasts() : { msg, Tips }
 }

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { Result } from '@/utils/request'
-import { Tips } from '@/utils/util'
+import { toastsHere } from './usePageFollowUps'
 
 /**
  * When a page raises the page number:
@@ -55,6 +55,8 @@ export interface PagedList<Row> {
 
 export function usePagedList<Row, D>(options: PagedListOptions<Row, D>): PagedList<Row> {
   const { fetch, rows, rule = 'full', pageSize = 10 } = options
+  // On a page, a failure that comes once the page is left says nothing.
+  const { Tips } = toastsHere()
   const onError = options.onError ?? ((title: string) => Tips({ title }))
   const list = shallowRef<Row[]>([]) as Ref<Row[]>
   const page = ref(1)

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import type { Result } from '@/utils/request'
-import { Tips } from '@/utils/util'
 import { usePageFollowUps } from './usePageFollowUps'
 
 /**
@@ -17,6 +16,7 @@ export function useRecordRead<T>(
   show: (data: T, again: boolean) => void,
 ) {
   const followUps = usePageFollowUps()
+  const { Tips } = followUps
   const failure = ref('')
   let id = ''
   let shown = false

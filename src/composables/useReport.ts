@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Result } from '@/utils/request'
-import { Tips } from '@/utils/util'
+import { toastsHere } from './usePageFollowUps'
 
 /**
  * A report's figures: `loading` until the first answer, `failed` when that first answer
@@ -36,6 +36,8 @@ export interface Report<T, P> {
 /** One report fetch: what a figure block or a report screen asks its server for. */
 export function useReport<T, P = void>(options: ReportOptions<T, P>): Report<T, P> {
   const { feedback } = usePlatform()
+  // On a page, a failure that comes once the page is left says nothing.
+  const { Tips } = toastsHere()
   const onError =
     options.onError === undefined ? (title: string) => Tips({ title }) : options.onError
   const data = shallowRef<T | null>(null) as Ref<T | null>

@@ -1,8 +1,7 @@
 import { usePlatform } from '@/platform'
 import type { Result } from '@/utils/request'
-import { Tips } from '@/utils/util'
 import { useCountdown } from './useCountdown'
-import { usePageFollowUps } from './usePageFollowUps'
+import { toastsHere, usePageFollowUps } from './usePageFollowUps'
 
 export const CODE_SENT = '已发送，请注意留意手机短信'
 
@@ -21,6 +20,7 @@ export interface SmsCodeOptions {
  * button free. A tap while counting or while the request is out sends nothing.
  */
 export function useSmsCode(options: SmsCodeOptions) {
+  const { Tips } = toastsHere()
   const { feedback } = usePlatform()
   const followUps = usePageFollowUps()
   const countdown = useCountdown(60, (left) => `${left}s`)

@@ -2,7 +2,6 @@ import { ref } from 'vue'
 import type { ToastIcon } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { getCaptcha, getSmsCaptcha, type SmsPurpose } from '@/api/common'
-import { msg, Tips } from '@/utils/util'
 import { useCountdown } from './useCountdown'
 import { usePageFollowUps } from './usePageFollowUps'
 
@@ -28,6 +27,7 @@ export interface VerificationOptions {
  */
 export function useVerification(options: VerificationOptions) {
   const followUps = usePageFollowUps()
+  const { msg, Tips } = followUps
   const countdown = useCountdown(60)
   const captcha = ref('')
   const key = ref('')

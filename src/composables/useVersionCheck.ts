@@ -7,7 +7,7 @@ import { useApplication } from '@/app/application'
 import { apiBase, UPDATE_HOST } from '@/config/config'
 import { KEY } from '@/store/keys'
 import { openPage } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from './usePageFollowUps'
 
 /**
  * Where the check runs: by itself once per start of the application, on the first tab
@@ -122,6 +122,7 @@ export type CheckOutcome = 'offered' | 'latest' | 'failed'
  * prompt's state is `prompt` (open or not) and `offer`; `updata` runs the chosen update.
  */
 export function useVersionCheck(where: CheckPage) {
+  const { Tips } = usePageToasts()
   const { storage, system, feedback, update } = usePlatform()
   const app = useApplication()
   const prompt = ref(false)

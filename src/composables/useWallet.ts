@@ -3,9 +3,8 @@ import { usePlatform } from '@/platform'
 import { getMerchAllinpayApi, memberApi, type AllinpayRecord } from '@/api/allinpay'
 import { getWalletMainApi, type WalletSummary } from '@/api/common'
 import { readAccount } from '@/app/account'
-import { Tips } from '@/utils/util'
 import { usePagedList, type ListFooterState, type PagedListOptions } from './usePagedList'
-import { usePageFollowUps } from './usePageFollowUps'
+import { toastsHere, usePageFollowUps } from './usePageFollowUps'
 
 /** The record before it has come: no member, nothing done, nothing said of the holder. */
 export const NO_RECORD: AllinpayRecord = {
@@ -48,6 +47,7 @@ export const openMember = () =>
  * the latest read counts; a failed read says why and keeps the record shown.
  */
 export function useAllinpayData() {
+  const { Tips } = toastsHere()
   const { feedback } = usePlatform()
   const followUps = usePageFollowUps()
   const allinpayData = ref<AllinpayRecord>({ ...NO_RECORD })
@@ -88,6 +88,7 @@ export const NO_FIGURES: Required<WalletSummary> = {
  * failed read says why and the figures keep their last values.
  */
 export function useWalletSummary() {
+  const { Tips } = toastsHere()
   const { feedback } = usePlatform()
   const followUps = usePageFollowUps()
   const balanceData = ref<Required<WalletSummary>>({ ...NO_FIGURES })

@@ -45,6 +45,20 @@ export function apiBase(): string {
   return pageOrigin()
 }
 
+/**
+ * Whether a create carries its idempotency key: `1` the API server takes it, `0` it does
+ * not; empty, only when the API is the origin the client was served from. A server on
+ * another origin must allow every header it is sent, or the browser sends nothing.
+ */
+export const IDEMPOTENCY_KEYS: string = env.VITE_IDEMPOTENCY_KEYS ?? ''
+
+export function sendsIdempotencyKeys(): boolean {
+  if (IDEMPOTENCY_KEYS === '1') return true
+  if (IDEMPOTENCY_KEYS === '0') return false
+  const api = apiBase()
+  return api !== '' && api === pageOrigin()
+}
+
 /** The API server's origin (scheme, host and port); null when there is none to name. */
 export function apiOrigin(): string | null {
   try {

@@ -24,6 +24,8 @@ describe('route table', () => {
     expect(screenOf('/pages/login/login')).toBeTypeOf('function')
     expect(routeRules.canOpen('/pages/login/login')).toBe(true)
     expect(routeRules.canOpen('/pages/nowhere/index')).toBe(false)
-    expect(routeRules.canOpen('/pages/my/credit')).toBe(false)
+    // A route of the table whose screen is not built yet (while one is left).
+    const unbuilt = routes.find((r) => !screenOf(r.path))
+    if (unbuilt) expect(routeRules.canOpen(unbuilt.path)).toBe(false)
   })
 })

@@ -61,6 +61,13 @@ describe('web media', () => {
     expect(await cancelled).toEqual([])
   })
 
+  it('reads the first bytes of a picked picture, and nothing of an unknown path', async () => {
+    const media = createWebMedia()
+    const [picked] = await choose(media, [new File(['GIF89a-rest'], 'a.gif')])
+    expect(new TextDecoder().decode((await media.head(picked.path, 6))!)).toBe('GIF89a')
+    expect(await media.head('blob:unknown', 6)).toBeNull()
+  })
+
   it('compresses at the quality within the largest side, and refuses an unknown path', async () => {
     const media = createWebMedia()
     const [picked] = await choose(media, [new File(['x'.repeat(50)], 'a.jpg')])

@@ -52,6 +52,16 @@ export function createWebMedia(fetchFn: typeof fetch = (...a) => fetch(...a)): M
       })
     },
 
+    async head(path, length) {
+      const file = files.get(path)
+      if (!file) return null
+      try {
+        return new Uint8Array(await file.slice(0, length).arrayBuffer())
+      } catch {
+        return null
+      }
+    },
+
     async compress(path, quality) {
       const source = files.get(path)
       if (!source) return null

@@ -26,6 +26,11 @@ export interface PageContext {
    * with a pull-down. Absent where no host draws one (tests), and null until mounted.
    */
   fixedLayer?: Ref<HTMLElement | null>
+  /**
+   * Whether the page is on top of the stack now, as its host knows it; absent where no
+   * host draws the page (tests follow the show and hide hooks).
+   */
+  isTop?: () => boolean
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -33,7 +38,7 @@ export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 export function createPageContext(
   route: string,
   host: Partial<
-    Pick<PageContext, 'stopPullDownRefresh' | 'scrollTo' | 'scroller' | 'fixedLayer'>
+    Pick<PageContext, 'stopPullDownRefresh' | 'scrollTo' | 'scroller' | 'fixedLayer' | 'isTop'>
   > = {},
 ): PageContext {
   return {
@@ -51,6 +56,7 @@ export function createPageContext(
     scrollTo: host.scrollTo ?? (() => {}),
     scroller: host.scroller ?? (() => null),
     fixedLayer: host.fixedLayer,
+    isTop: host.isTop,
   }
 }
 
@@ -67,16 +73,21 @@ export function runInPage<T>(ctx: PageContext, setup: () => T): T {
   }
 }
 
+const currentPage = (): PageContext | null =>
+  (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? standalone
+
+/** Whether the code runs in a page's setup (a composable may also serve outside one). */
+export const hasPageContext = (): boolean => currentPage() !== null
+
 export function usePageContext(): PageContext {
-  const ctx = (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? standalone
+  const ctx = currentPage()
   if (!ctx) throw new Error('page hooks used outside a page')
   return ctx
 }
 
 /** The page's layer for fixed widgets; null outside a page host (a widget mounted alone). */
 export function usePageFixedLayer(): Ref<HTMLElement | null> | null {
-  const ctx = (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? standalone
-  return ctx?.fixedLayer ?? null
+  return currentPage()?.fixedLayer ?? null
 }
 
 export const onLoad = (fn: Hook<[Query]>) => void usePageContext().hooks.load.push(fn)

@@ -27,9 +27,9 @@ export interface RecordedRequest {
   headers: Record<string, string>
 }
 
-/** An envelope to answer with, a raw body, or null for no answer at all. */
+/** An envelope to answer with, a raw body, `'timeout'` for none in time, or null for none at all. */
 export type FakeAnswer =
-  { status?: number; message?: string; data?: unknown } | { raw: string } | null
+  { status?: number; message?: string; data?: unknown } | { raw: string } | 'timeout' | null
 export type FakeHandler = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>
 
 export interface TestPlatformOptions {
@@ -106,6 +106,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     compressions: [] as Array<{ path: string; quality: number }>,
     /** Paths whose compression fails. */
     failCompress: new Set<string>(),
+    /** The first bytes of a picked picture, by path (none: they cannot be read). */
+    heads: new Map<string, Uint8Array>(),
     previews: [] as Array<{ urls: string[]; current: number }>,
   }
 
@@ -145,11 +147,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   }
 
   /** Records the request and answers it from its handler; no handler: no answer. */
-  async function answer(rec: RecordedRequest): Promise<HttpResponse | null> {
+  async function answer(rec: RecordedRequest): Promise<HttpResponse | 'timeout' | null> {
     requests.push(rec)
     const handler = handlers.get(`${rec.method} ${rec.path}`) ?? handlers.get(rec.path)
     const found = handler ? await handler(rec) : null
-    if (found === null) return null
+    if (found === null || found === 'timeout') return found
     if ('raw' in found) return { status: 200, body: found.raw }
     return {
       status: 200,
@@ -250,6 +252,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         media.picks.push(o)
         return Promise.resolve(media.picked.shift() ?? [])
       },
+      head: (path, length) => Promise.resolve(media.heads.get(path)?.slice(0, length) ?? null),
       compress: (path, quality) => {
         media.compressions.push({ path, quality })
         return Promise.resolve(media.failCompress.has(path) ? null : `${path}?q=${quality}`)
@@ -266,7 +269,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
           body: { ...formData, [name]: { path } },
           headers: {},
         }
-        return answer(rec)
+        return answer(rec).then((a) => (a === 'timeout' ? null : a))
       },
     },
     wechat: {

@@ -114,9 +114,15 @@ export interface HttpResponse {
   body: string
 }
 
+/**
+ * No answer came within the time-out. Unlike a call that could not go out, the server may
+ * have received it and may still act on it: what it did is unknown.
+ */
+export type TimedOut = 'timeout'
+
 export interface Http {
-  /** Resolves with the answer, or null when no answer came (network, time-out). */
-  request(req: HttpRequest): Promise<HttpResponse | null>
+  /** Resolves with the answer, `'timeout'` when none came in time, or null when none came at all. */
+  request(req: HttpRequest): Promise<HttpResponse | TimedOut | null>
 }
 
 export type PlatformName = 'android' | 'ios' | 'other'
@@ -260,6 +266,8 @@ export interface UploadRequest {
 export interface Media {
   /** Resolves with the chosen pictures in the picker's order; empty when cancelled. */
   pick(options: PickOptions): Promise<PickedPicture[]>
+  /** The first `length` bytes of a local picture (its header); null when it cannot be read. */
+  head(path: string, length: number): Promise<Uint8Array | null>
   /** A compressed copy at `quality` (0–100); null when the picture could not be compressed. */
   compress(path: string, quality: number): Promise<string | null>
   /** Pictures full screen, starting at `current`. */

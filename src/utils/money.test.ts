@@ -5,6 +5,7 @@ import {
   fixed,
   minus,
   ofThousandths,
+  plainAmount,
   plus,
   sum,
   times,
@@ -28,6 +29,15 @@ describe('money', () => {
     [Number.POSITIVE_INFINITY, '0'],
   ])('reads the decimal at the start of %o as %s', (value, read) => {
     expect(amountOf(value).toString()).toBe(read)
+  })
+
+  it.each([
+    ['1,200.00', '1200'],
+    ['12,345,678.50', '12345678.5'],
+    ['800.05', '800.05'],
+    ['', '0'],
+  ])('reads the formatted amount %s as the plain number %s', (formatted, plain) => {
+    expect(plainAmount(formatted)).toBe(plain)
   })
 
   it.each([

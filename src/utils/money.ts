@@ -131,3 +131,10 @@ export function fixed(a: Operand, places = 2, rounding: Rounding = 'halfUp'): st
 
 /** Yuan as the forms write them: two decimals, rounded half up. */
 export const yuan = (a: Operand): string => fixed(a, 2)
+
+/**
+ * An amount as the server formats it for reading ("1,200.00") as a plain number for a
+ * field ("1200"): every "," removed, then read as a decimal; "0" when it holds none.
+ */
+export const plainAmount = (formatted: string): string =>
+  amountOf(formatted.replaceAll(',', '')).toString()

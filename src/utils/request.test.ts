@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { setupScreenTest } from '@/app/testing'
+import type { FakeAnswer } from '@/platform/testing'
 import { useAppStore } from '@/store/app'
 import { get, post, request } from './request'
 import { getCount, getArticle } from '@/api/common'
@@ -60,12 +61,34 @@ describe('request layer', () => {
   ])('a body of %s fails with "系统错误"', async (_kind, raw) => {
     loggedIn(t)
     t.on('mer/x', { raw })
-    expect(await get('mer/x')).toEqual({ ok: false, message: '系统错误' })
+    expect(await get('mer/x')).toMatchObject({ ok: false, message: '系统错误' })
+  })
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ['a refusal', { status: 400, message: '订单已审核' }, true],
+    ['a server error', { status: 500, message: '服务繁忙，请稍后再试' }, false],
+    ['a broken answer', { raw: '<html>502</html>' }, false],
+    ['no answer', null, false],
+  ])('%s tells whether the server said no to the call itself: %s', async (_, answer, refused) => {
+    loggedIn(t)
+    t.on('mer/x', answer)
+    const r = await post('mer/x', {})
+    expect(!r.ok && r.refused === true).toBe(refused)
   })
 
   it('no answer fails with "请求失败"', async () => {
     loggedIn(t)
     expect(await get('mer/nothing')).toEqual({ ok: false, message: '请求失败' })
+  })
+
+  it('no answer in time is an outcome of its own: the server may have done it', async () => {
+    loggedIn(t)
+    t.on('mer/x', 'timeout')
+    expect(await post('mer/x', {})).toEqual({
+      ok: false,
+      message: '网络超时，请刷新后确认',
+      timedOut: true,
+    })
   })
 
   it.each([

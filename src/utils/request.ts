@@ -19,6 +19,13 @@ export interface Success<D> {
 export interface Failure {
   ok: false
   message: string
+  /**
+   * No answer came in time: the server may have done what was asked all the same, so a
+   * screen reads again what the server holds before it offers the action again.
+   */
+  timedOut?: true
+  /** The server answered and said no to the call itself (not a server error). */
+  refused?: true
   /** The whole answer, for status 501. */
   envelope?: Envelope
   /** Set on the call refused before sending for want of a login. */
@@ -32,6 +39,8 @@ export interface RequestOptions {
   noAuth?: boolean
   /** Every answer counts as success, whatever its status. */
   noVerify?: boolean
+  /** Headers of this call besides the usual ones. */
+  headers?: Record<string, string>
 }
 
 export type Fields = Record<string, unknown>
@@ -41,6 +50,8 @@ const LOGIN_ENDED = new Set([410000, 410001, 410002, 40000])
 export const NOT_LOGGED_IN = '未登录'
 export const SYSTEM_ERROR = '系统错误'
 export const REQUEST_FAILED = '请求失败'
+/** The outcome is unknown: the user is asked to look before trying again. */
+export const TIMED_OUT = '网络超时，请刷新后确认'
 /** Fields that cannot travel (a path parameter out of range, a value JSON cannot carry). */
 export const BAD_FIELDS = '参数错误'
 
@@ -144,7 +155,7 @@ async function send<D>(
     toLogin()
     return { ok: false, message: NOT_LOGGED_IN, msg: NOT_LOGGED_IN }
   }
-  const headers: Record<string, string> = { ...HEADER }
+  const headers: Record<string, string> = { ...options.headers, ...HEADER }
   if (store.token) headers[TOKENNAME] = `Bearer ${store.token}`
   const verb = (method || 'GET').toUpperCase()
   const call = encode(path, verb, data)
@@ -156,6 +167,7 @@ async function send<D>(
   } catch {
     answer = null
   }
+  if (answer === 'timeout') return { ok: false, message: TIMED_OUT, timedOut: true }
   if (!answer || typeof answer.body !== 'string') return { ok: false, message: REQUEST_FAILED }
 
   const envelope = readEnvelope(answer.body)
@@ -175,6 +187,10 @@ async function send<D>(
   if (status === 501 && envelope) {
     nav.restart(ERROR_PAGE)
     return { ok: false, message: failureText(envelope), envelope }
+  }
+  // A server error or a broken answer says nothing of the call itself.
+  if (envelope && Number.isFinite(status) && !(status >= 500 && status < 600)) {
+    return { ok: false, message: failureText(envelope), refused: true }
   }
   return { ok: false, message: failureText(envelope) }
 }

@@ -74,12 +74,12 @@ describe('safeHtml', () => {
   it('keeps the markup of an article: headings, paragraphs, lists, pictures, links', () => {
     const body =
       '<h2>用户协议</h2><p>第一段<strong>重点</strong></p><ul><li>一</li></ul>' +
-      '<p><img src="https://cdn.test/a.png" alt="示意图"></p><a href="https://sorvela.test/x">链接</a>'
+      '<p><img src="/uploads/a.png" alt="示意图"></p><a href="https://sorvela.test/x">链接</a>'
     const box = parse(safeHtml(body))
     expect(box.querySelector('h2')?.textContent).toBe('用户协议')
     expect(box.querySelector('p strong')?.textContent).toBe('重点')
     expect(box.querySelector('li')?.textContent).toBe('一')
-    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/a.png')
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('/uploads/a.png')
     const link = box.querySelector('a')
     expect(link?.getAttribute('href')).toBe('https://sorvela.test/x')
     // A link opens beside the client instead of replacing it.
@@ -154,6 +154,23 @@ describe('safeHtml', () => {
       expect(link).toBeNull()
       expect(box.querySelector('b')?.textContent).toBe('全文')
     }
+  })
+
+  it.each([
+    ['the API server', `${location.origin}/uploads/a.png`, true],
+    ['the client’s own origin', '/uploads/a.png', true],
+    ['another host', 'https://tracker.test/pixel.png', false],
+    ['another host, scheme-relative', '//tracker.test/pixel.png', false],
+  ])('a picture from %s stays: %s', (_, src, stays) => {
+    const box = parse(
+      safeHtml(
+        `<p>图<img src="${src}" alt="a"></p><video src="${src}" poster="https://tracker.test/p.png"></video>`,
+      ),
+    )
+    expect(box.querySelector('img')?.getAttribute('src') ?? null).toBe(stays ? src : null)
+    expect(box.querySelector('video')?.getAttribute('src') ?? null).toBe(stays ? src : null)
+    expect(box.querySelector('[poster]')).toBeNull()
+    expect(box.querySelector('p')?.textContent).toBe('图')
   })
 
   it('keeps ids and names from shadowing the page globals', () => {

@@ -1,4 +1,5 @@
-import { browserWindow } from '@/platform/globals'
+import { apiBase, imageHost } from '@/config/config'
+import { browserWindow, pageOrigin } from '@/platform/globals'
 import { isWebAddress } from '@/platform/system'
 import createDOMPurify, { type DOMPurify } from 'dompurify'
 
@@ -24,8 +25,9 @@ const FORBID_TAGS = [
   'select',
 ]
 
-// Pictures may come from web addresses or the client's own origin. Links are cut down
-// further below: only a web page opens, beside the client.
+// Pictures may come from web addresses or the client's own origin; below, only those of
+// the API server and the picture host stay. Links are cut down further below: only a web
+// page opens, beside the client.
 const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:|#|\/(?!\/))/i
 
 let purifier: DOMPurify | null = null
@@ -47,9 +49,36 @@ function escapeText(text: string): string {
   )
 }
 
+const originOf = (address: string): string | null => {
+  try {
+    return new URL(address, pageOrigin() || undefined).origin
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Whatever loads by itself from a host of its choosing (a picture, a video, its poster)
+ * would tell that host who reads what, and when: only our own hosts stay.
+ */
+function keepOwnMedia(body: Element): void {
+  const own = new Set([pageOrigin(), originOf(apiBase()), originOf(imageHost())])
+  const ours = (address: string) => own.has(originOf(address))
+  for (const el of Array.from(body.querySelectorAll('img, video, audio, source, track'))) {
+    const src = el.getAttribute('src')
+    if (src !== null && !ours(src)) {
+      el.remove()
+      continue
+    }
+    const poster = el.getAttribute('poster')
+    if (poster !== null && !ours(poster)) el.removeAttribute('poster')
+  }
+}
+
 /**
  * Server markup made safe to render: no scripts, event attributes, `javascript:` or
- * other odd addresses, frames, embedded objects, forms or style sheets. Where no DOM
+ * other odd addresses, frames, embedded objects, forms or style sheets, and no pictures
+ * from hosts other than ours. Where no DOM
  * is at hand to clean it, the markup is shown as plain text rather than trusted.
  */
 export function safeHtml(html: unknown): string {
@@ -78,5 +107,6 @@ export function safeHtml(html: unknown): string {
       link.replaceWith(...Array.from(link.childNodes))
     }
   }
+  keepOwnMedia(body)
   return body.innerHTML
 }

@@ -109,24 +109,37 @@ describe('SMS codes', () => {
     expect(answerOf.message).toBe(message)
   })
 
-  it('waits a minute before the next code for the same phone and purpose', async () => {
-    const { sandbox, smsCode, captcha, later } = start()
-    await smsCode(MAIN, 'update_pwd_')
-    const { key, answer } = await captcha()
-    const again = { phone: MAIN, code: answer, key, type: 'update_pwd_' }
-    expect((await sandbox.call('common.getSmsCaptcha', again)).message).toBe(
-      '发送太频繁，请稍后再试',
-    )
-    later(60)
-    expect(await smsCode(MAIN, 'update_pwd_')).toMatch(/^\d{6}$/)
-  })
-
   const change = (phone: string, sms_code: string, pwd = 'newpass88') => ({
     phone,
     sms_code,
     new_pwd: pwd,
     confirm_pwd: pwd,
     type: 'update_pwd_',
+  })
+
+  type Sandbox = ReturnType<typeof sandboxWithClock>['sandbox']
+  it.each<[string, (sandbox: Sandbox, code: string) => Promise<unknown>]>([
+    ['while the code waits', async () => {}],
+    [
+      'after the code was used',
+      (sandbox, code) => sandbox.call('common.updatePwd', change(MAIN, code)),
+    ],
+    [
+      'after five wrong tries spent it',
+      async (sandbox) => {
+        for (let i = 0; i < 5; i++) await sandbox.call('common.updatePwd', change(MAIN, '000000'))
+      },
+    ],
+  ])('waits a minute before the next code for the same phone and purpose, %s', async (_, end) => {
+    const { sandbox, smsCode, captcha, later } = start({ smsCode: '135790' })
+    await end(sandbox, await smsCode(MAIN, 'update_pwd_'))
+    const { key, answer } = await captcha()
+    const again = { phone: MAIN, code: answer, key, type: 'update_pwd_' }
+    expect((await sandbox.call('common.getSmsCaptcha', again)).message).toBe(
+      '发送太频繁，请稍后再试',
+    )
+    later(60)
+    expect(await smsCode(MAIN, 'update_pwd_')).toBe('135790')
   })
 
   it('is bound to its purpose and expires after five minutes', async () => {

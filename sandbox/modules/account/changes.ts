@@ -36,7 +36,7 @@ export const changeHandlers: Handlers = {
   },
 
   // A GET: the password comes in the query string, which the sandbox never logs.
-  'common.updatePwd': ({ db, fields, now }) => {
+  'common.updatePwd': async ({ db, fields, now }) => {
     purpose(fields, 'update_pwd_')
     const phone = phoneField(fields, 'phone', '手机号')
     const sms = textField(fields, 'sms_code', '短信验证码')
@@ -48,8 +48,10 @@ export const changeHandlers: Handlers = {
     const row = db.prepare('SELECT id FROM account WHERE account = ?').get(phone) as
       { id: number } | undefined
     if (!row) throw fail('该手机号未注册')
+    // Hashed before the code is spent, so spending it and changing the password follow
+    // one another with nothing awaited between. A wrong code still counts its try.
+    const { hash, salt } = await hashPassword(password)
     spendSmsCode(db, phone, 'update_pwd_', sms, now())
-    const { hash, salt } = hashPassword(password)
     db.transaction(() => {
       db.prepare('UPDATE account SET password_hash = ?, password_salt = ? WHERE id = ?').run(
         hash,

@@ -266,10 +266,12 @@ export const manageHandlers: Handlers = {
     return { quota: quotaFor(db, a, edited) / 100 } satisfies BonusQuota
   },
 
-  'manage.addAccount': ({ db, account, fields, now }) => {
+  'manage.addAccount': async ({ db, account, fields, now }) => {
     const a = signedIn(account)
+    const typed = readInput(db, a, fields, null, formRoles(fields))
+    const { hash, salt } = await hashPassword(typed.password as string)
+    // Read again after the hash: what changed meanwhile (the login phone taken) counts.
     const input = readInput(db, a, fields, null, formRoles(fields))
-    const { hash, salt } = hashPassword(input.password as string)
     // Credit terms are the supplier's: a new account follows its main account.
     const { credit_num } = db
       .prepare('SELECT credit_num FROM account WHERE mer_id = ? AND role_id = 0 ORDER BY id')
@@ -289,8 +291,12 @@ export const manageHandlers: Handlers = {
     return null
   },
 
-  'manage.editAccount': ({ db, account, fields }) => {
+  'manage.editAccount': async ({ db, account, fields }) => {
     const a = signedIn(account)
+    const first = find(db, a, idField(fields, 'merchant_admin_id'))
+    const typed = readInput(db, a, fields, first, formRoles(fields)).password
+    const hashed = typed !== null ? await hashPassword(typed) : null
+    // Read again after the hash: what changed meanwhile counts.
     const row = find(db, a, idField(fields, 'merchant_admin_id'))
     const input = readInput(db, a, fields, row, formRoles(fields))
     const values = columnsOf(input)
@@ -298,11 +304,10 @@ export const manageHandlers: Handlers = {
       db.prepare(
         `UPDATE account SET ${SET_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
       ).run({ ...values, id: row.id })
-      if (input.password !== null) {
-        const { hash, salt } = hashPassword(input.password)
+      if (hashed) {
         db.prepare('UPDATE account SET password_hash = ?, password_salt = ? WHERE id = ?').run(
-          hash,
-          salt,
+          hashed.hash,
+          hashed.salt,
           row.id,
         )
       }

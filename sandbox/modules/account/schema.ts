@@ -18,6 +18,14 @@ CREATE TABLE IF NOT EXISTS sms_code (
   tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_code_phone ON sms_code (phone, purpose);
+-- When a code last went to a phone for a purpose: kept apart from the codes, which a use
+-- or five wrong tries delete, so the gap between two sends outlives them.
+CREATE TABLE IF NOT EXISTS sms_send (
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  PRIMARY KEY (phone, purpose)
+);
 -- Applications of suppliers that have no account yet. status 0 waiting for review.
 CREATE TABLE IF NOT EXISTS registration (
   id INTEGER PRIMARY KEY,

@@ -110,13 +110,16 @@ export function sendCode(
 ) {
   const at = unixSeconds(now)
   const last = db
-    .prepare(
-      'SELECT sent_at FROM sms_code WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
-    )
+    .prepare('SELECT sent_at FROM sms_send WHERE phone = ? AND purpose = ?')
     .get(phone, purpose) as { sent_at: number } | undefined
   if (last && at - last.sent_at < SMS_GAP_SECONDS) throw fail('发送太频繁，请稍后再试')
   const code = settings.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
+    db.prepare('INSERT OR REPLACE INTO sms_send (phone, purpose, sent_at) VALUES (?, ?, ?)').run(
+      phone,
+      purpose,
+      at,
+    )
     // A new code replaces the old one of the same phone and purpose.
     db.prepare('DELETE FROM sms_code WHERE phone = ? AND purpose = ?').run(phone, purpose)
     db.prepare(

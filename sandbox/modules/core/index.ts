@@ -20,7 +20,11 @@ export {
 export const core: Module = {
   name: 'core',
   schema,
-  addedColumns,
+  addedColumns: [
+    ...addedColumns,
+    // A database made before the long pause has pauses of one minute only.
+    { table: 'login_pause', column: 'minutes', definition: 'INTEGER NOT NULL DEFAULT 1' },
+  ],
   seed,
   handlers: { ...loginHandlers },
 }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { TEST_NOW, testSandbox } from '../../testing.ts'
-import { PAUSED } from './pause.ts'
+import { PAUSED, pausedMessage } from './pause.ts'
 
 const MAIN = '13800000000'
 const WRONG = { status: 400, message: '账号或密码错误', data: null }
@@ -62,6 +62,29 @@ describe('a pause after wrong passwords', () => {
     expect((await login('demo1234', '13800000004')).status).toBe(200)
     await wrongTimes(4, '13800000004')
     expect((await login('demo1234', '13800000004')).status).toBe(200)
+  })
+
+  it('should pause for fifteen minutes after twenty wrong passwords within an hour, however slowly', async () => {
+    const account = '13800000005'
+    // Four a minute stays below the one-minute pause.
+    for (let minute = 0; minute < 5; minute++) {
+      await wrongTimes(4, account)
+      later(60)
+    }
+    const paused = { status: 400, message: pausedMessage(15), data: null }
+    expect(await login('demo1234', account)).toEqual(paused)
+    later(14 * 60 - 61)
+    expect(await login('demo1234', account)).toEqual(paused)
+    later(61)
+    expect((await login('demo1234', account)).status).toBe(200)
+  })
+
+  it('should let no more than five of many tries sent at once be checked', async () => {
+    const account = '13800000006'
+    const answers = await Promise.all(Array.from({ length: 12 }, () => login('wrong', account)))
+    const messages = answers.map((a) => a.message)
+    expect(messages.filter((m) => m === WRONG.message)).toHaveLength(5)
+    expect(messages.filter((m) => m === PAUSED)).toHaveLength(7)
   })
 
   it('should pause an unknown account name alike', async () => {

@@ -5,7 +5,7 @@ import { accountById, checkLogin, issueToken, signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import { textField } from '../../kit/index.ts'
 import type { Account, Handlers } from '../../module.ts'
-import { clearFailures, isPaused, noteFailure, PAUSED } from './pause.ts'
+import { liftPause, noteFailure, pauseOf } from './pause.ts'
 
 /** The record the client keeps as "adminData". */
 const adminRecord = (a: Account) =>
@@ -23,17 +23,18 @@ const adminRecord = (a: Account) =>
   }) satisfies AdminRecord
 
 export const loginHandlers: Handlers = {
-  'common.loginH5': ({ db, fields, now }) => {
+  'common.loginH5': async ({ db, fields, now }) => {
     const account = textField(fields, 'account', '账号')
     // A password is taken as typed: spaces around it are part of it.
     const password = textField(fields, 'password', '密码', { trim: false })
-    if (isPaused(db, account, now())) return fail(PAUSED)
-    const id = checkLogin(db, account, password)
-    if (id === null) {
-      noteFailure(db, account, now())
-      return fail('账号或密码错误')
-    }
-    clearFailures(db, account)
+    const paused = pauseOf(db, account, now())
+    if (paused) return fail(paused)
+    // Counted wrong until the hash says otherwise: the check waits on the thread pool,
+    // and tries that arrive meanwhile must meet the count.
+    noteFailure(db, account, now())
+    const id = await checkLogin(db, account, password)
+    if (id === null) return fail('账号或密码错误')
+    liftPause(db, account)
     const { token, exp } = issueToken(db, id, now())
     return { token, exp, admin: adminRecord(accountById(db, id) as Account) } satisfies LoginAnswer
   },

@@ -67,8 +67,21 @@ CREATE TABLE IF NOT EXISTS login_failure (
   failed_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS login_failure_of ON login_failure (account, failed_at);
+-- minutes: the length of the pause, which its refusal names.
 CREATE TABLE IF NOT EXISTS login_pause (
   account TEXT PRIMARY KEY,
-  until INTEGER NOT NULL
+  until INTEGER NOT NULL,
+  minutes INTEGER NOT NULL DEFAULT 1
 );
+-- The answers of sendings that carried an idempotency key, kept a day for their repeats;
+-- created_at in UNIX milliseconds.
+CREATE TABLE IF NOT EXISTS request_key (
+  account_id INTEGER NOT NULL,
+  operation TEXT NOT NULL,
+  key TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (account_id, operation, key)
+);
+CREATE INDEX IF NOT EXISTS request_key_age ON request_key (created_at);
 `

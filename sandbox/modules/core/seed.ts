@@ -1,7 +1,7 @@
 // The demo supplier with an account for every role, a second supplier whose records no
 // demo account may see, and three new suppliers whose wallets stand at the first steps.
 
-import { hashPassword } from '../../auth.ts'
+import { hashPasswordNow } from '../../auth.ts'
 import { addDays, before, dateTimeText } from '../../kit/index.ts'
 import { FLAG_COLUMNS, RIGHT_COLUMNS, type DB, type SeedContext } from '../../module.ts'
 
@@ -179,7 +179,7 @@ export function seed(db: DB, { now, password }: SeedContext): void {
     @transfer_num, @created_at
   )`)
   ACCOUNTS.forEach((a, i) => {
-    const { hash, salt } = hashPassword(password)
+    const { hash, salt } = hashPasswordNow(password)
     insertAccount.run({
       id: i + 1,
       mer_id: a.mer_id ?? MER_ID,

@@ -1,10 +1,25 @@
-// Coupons handed to restaurants. The restaurant editing form shows how many a restaurant
-// holds; the coupon screens that hand them out come later.
+// Coupons: the kinds a supplier hands out and the coupons its restaurants hold. The
+// restaurant editing form counts them; the coupon screen lists and hands them out.
 
 import type { Module } from '../../module.ts'
-import { schema } from './schema.ts'
-import { seed } from './seed.ts'
+import { couponHandlers } from './coupons.ts'
+import { addedColumns, kindSchema, schema } from './schema.ts'
+import { seed, seedKinds } from './seed.ts'
 
-export { unusedCoupons } from './seed.ts'
+export { couponsSpent, unusedCoupons } from './coupons.ts'
 
-export const coupon: Module = { name: 'coupon', schema, seed, handlers: {} }
+/** Before the coupons: their kinds, seeded on an older database too. */
+export const couponKinds: Module = {
+  name: 'coupon_kind',
+  schema: kindSchema,
+  seed: seedKinds,
+  handlers: {},
+}
+
+export const coupon: Module = {
+  name: 'coupon',
+  schema,
+  addedColumns,
+  seed,
+  handlers: couponHandlers,
+}

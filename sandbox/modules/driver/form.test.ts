@@ -88,7 +88,7 @@ describe('the driver record and form', () => {
       service_end: dayText(TEST_NOW),
     })
     expect(row.password_hash).not.toContain('drive-77')
-    expect(verifyPassword('drive-77', row.password_hash, row.password_salt)).toBe(true)
+    expect(await verifyPassword('drive-77', row.password_hash, row.password_salt)).toBe(true)
     const detail = await call('driver.driverDetailApi', {}, 0, data.driver_id)
     expect(detail.data.area.name).toBe('城西片区')
   })
@@ -106,7 +106,7 @@ describe('the driver record and form', () => {
     })
     await call('driver.driverUpdateApi', { ...edited, password: ' new pass ' }, 0, id)
     const after = stored(id)
-    expect(verifyPassword(' new pass ', after.password_hash, after.password_salt)).toBe(true)
+    expect(await verifyPassword(' new pass ', after.password_hash, after.password_salt)).toBe(true)
     // The paid period is no field of the form.
     expect(after.service_end).toBe(before.service_end)
   })

@@ -85,11 +85,13 @@ const RIGHT_VALUES = DRIVER_RIGHTS.map((r) => `@${r}`).join(', ')
 const RIGHT_SETS = DRIVER_RIGHTS.map((r) => `${r} = @${r}`).join(', ')
 
 export const formHandlers: Handlers = {
-  'driver.driverCreateApi': ({ db, account, fields, now }) => {
+  'driver.driverCreateApi': async ({ db, account, fields, now }) => {
     const a = signedIn(account)
     const { password, ...driver } = readForm(db, a, fields)
     phoneFree(db, a, driver.phone, 0)
-    const { hash, salt } = password ? hashPassword(password) : { hash: '', salt: '' }
+    const { hash, salt } = password ? await hashPassword(password) : { hash: '', salt: '' }
+    // Again after the hash: the phone may have been taken meanwhile.
+    phoneFree(db, a, driver.phone, 0)
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO driver (mer_id, area_id, name, phone, number_plate, headimgurl,
@@ -109,10 +111,15 @@ export const formHandlers: Handlers = {
     return { driver_id: Number(lastInsertRowid) }
   },
 
-  'driver.driverUpdateApi': ({ db, account, fields, id }) => {
+  'driver.driverUpdateApi': async ({ db, account, fields, id }) => {
     const a = signedIn(account)
     const { id: driverId } = pathDriver(db, a, id)
     const { password, ...driver } = readForm(db, a, fields)
+    phoneFree(db, a, driver.phone, driverId)
+    // An empty password keeps the stored one.
+    const hashed = password ? await hashPassword(password) : null
+    // Again after the hash: the driver may be gone or the phone taken meanwhile.
+    pathDriver(db, a, id)
     phoneFree(db, a, driver.phone, driverId)
     db.transaction(() => {
       db.prepare(
@@ -120,11 +127,10 @@ export const formHandlers: Handlers = {
           number_plate = @number_plate, headimgurl = @headimgurl, ${RIGHT_SETS}
         WHERE id = @id`,
       ).run({ ...driver, id: driverId })
-      if (password) {
-        const { hash, salt } = hashPassword(password)
+      if (hashed) {
         db.prepare('UPDATE driver SET password_hash = ?, password_salt = ? WHERE id = ?').run(
-          hash,
-          salt,
+          hashed.hash,
+          hashed.salt,
           driverId,
         )
       }

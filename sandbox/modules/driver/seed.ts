@@ -1,4 +1,4 @@
-import { hashPassword } from '../../auth.ts'
+import { hashPasswordNow } from '../../auth.ts'
 import { addDays, dayText } from '../../kit/index.ts'
 import type { DB, SeedContext } from '../../module.ts'
 import { MER_ID, OTHER_MER, seededAt } from '../core/index.ts'
@@ -88,7 +88,7 @@ export function seed(db: DB, { now, password }: SeedContext): void {
       ${DRIVER_RIGHTS.map((r) => `@${r}`).join(', ')}, @service_end, @created_at)`)
   // The seeded drivers log in with the demo password. One hash serves them all: hashing is
   // slow by design, and every test sandbox seeds them.
-  const { hash, salt } = hashPassword(password)
+  const { hash, salt } = hashPasswordNow(password)
   for (const { service_days_left, rights, ...d } of DRIVERS) {
     insert.run({
       ...d,

@@ -20,7 +20,7 @@ import {
   yuan,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
-import { flowBetween, overStockOn, owedOn, routesOn } from '../ledger/index.ts'
+import { creditShopsOn, flowBetween, overStockOn, routesOn } from '../ledger/index.ts'
 
 /** Figures are refreshed every ten minutes. */
 function updatedAt(now: Date): string {
@@ -123,28 +123,14 @@ function monthFigures(db: DB, a: Account, monthStart: Date, now: Date) {
 
 /** The credit restaurants' limits, and what of them their unpaid deliveries take up. */
 function creditFigures(db: DB, a: Account, now: Date) {
-  const today = dayText(now)
-  const where = scope(a, 's')
-    .and('s.buytype = 2')
-    .and('substr(s.created_at, 1, 10) <= ?', today)
-    .and('(s.lost_at IS NULL OR substr(s.lost_at, 1, 10) > ?)', today)
-  const limits = db
-    .prepare(`SELECT s.id, s.credit_limit_fen FROM shop s WHERE ${where}`)
-    .all(...where.params) as { id: number; credit_limit_fen: number }[]
-  const owed = owedOn(db, a, today)
-  const total = limits.reduce((n, s) => n + s.credit_limit_fen, 0)
-  let used = 0
-  let owing = 0
-  for (const s of limits) {
-    const taken = Math.min(s.credit_limit_fen, owed.get(s.id) ?? 0)
-    used += taken
-    if (taken > 0) owing += 1
-  }
+  const shops = creditShopsOn(db, a, dayText(now))
+  const total = shops.reduce((n, s) => n + s.limit_fen, 0)
+  const used = shops.reduce((n, s) => n + s.used_fen, 0)
   return {
     total_credit: yuan(total),
     use_ratio: total ? Math.round((used * 10000) / total) / 100 : 0,
     use_credit: yuan(used),
-    use_credit_shop_num: owing,
+    use_credit_shop_num: shops.filter((s) => s.used_fen > 0).length,
   } satisfies CreditFigures
 }
 

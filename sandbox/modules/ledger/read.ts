@@ -105,9 +105,23 @@ export function flowBetween(
 /** One restaurant's boxes out and back, and what of their value is paid or still owed. */
 export interface ShopFlow {
   out_boxes: number
+  out_sets: number
   back_boxes: number
   paid_fen: number
   owed_fen: number
+  /** Of the value: what was taken on credit, and what of that is settled by `today`. */
+  credit_fen: number
+  credit_paid_fen: number
+}
+
+const NO_FLOW: ShopFlow = {
+  out_boxes: 0,
+  out_sets: 0,
+  back_boxes: 0,
+  paid_fen: 0,
+  owed_fen: 0,
+  credit_fen: 0,
+  credit_paid_fen: 0,
 }
 
 /** The restaurants `ids` of the account's supplier between two days. */
@@ -119,23 +133,34 @@ export function shopsBetween(
   to: string,
   today: string,
 ): Map<number, ShopFlow> {
-  const figures = new Map<number, ShopFlow>(
-    ids.map((id) => [id, { out_boxes: 0, back_boxes: 0, paid_fen: 0, owed_fen: 0 }]),
-  )
+  const figures = new Map<number, ShopFlow>(ids.map((id) => [id, { ...NO_FLOW }]))
   if (!ids.length) return figures
   const rows = db
     .prepare(
-      `SELECT l.shop_id, SUM(l.out_boxes) AS out_boxes, SUM(l.back_boxes) AS back_boxes,
-        COALESCE(SUM(CASE WHEN l.due_day <= ? THEN l.out_fen END), 0) AS paid_fen,
-        COALESCE(SUM(CASE WHEN l.due_day > ? THEN l.out_fen END), 0) AS owed_fen
+      `SELECT l.shop_id, SUM(l.out_boxes) AS out_boxes, SUM(l.out_sets) AS out_sets,
+        SUM(l.back_boxes) AS back_boxes,
+        COALESCE(SUM(CASE WHEN l.due_day <= @today THEN l.out_fen END), 0) AS paid_fen,
+        COALESCE(SUM(CASE WHEN l.due_day > @today THEN l.out_fen END), 0) AS owed_fen,
+        COALESCE(SUM(CASE WHEN l.buytype = 2 THEN l.out_fen END), 0) AS credit_fen,
+        COALESCE(SUM(CASE WHEN l.buytype = 2 AND l.due_day <= @today THEN l.out_fen END), 0)
+          AS credit_paid_fen
       FROM delivery_ledger l
-      WHERE l.shop_id IN (${ids.map(() => '?').join(', ')}) AND l.day BETWEEN ? AND ?
-        AND l.mer_id = ? AND l.order_type = 1
+      WHERE l.shop_id IN (${ids.map(() => '?').join(', ')}) AND l.day BETWEEN @from AND @to
+        AND l.mer_id = @mer AND l.order_type = 1
       GROUP BY l.shop_id`,
     )
-    .all(today, today, ...ids, from, to, a.mer_id) as ({ shop_id: number } & ShopFlow)[]
+    .all(ids, { today, from, to, mer: a.mer_id }) as ({ shop_id: number } & ShopFlow)[]
   for (const { shop_id, ...flow } of rows) figures.set(shop_id, flow)
   return figures
+}
+
+/** The figures of several restaurants added up. */
+export function flowTotal(flows: Iterable<ShopFlow>): ShopFlow {
+  const total = { ...NO_FLOW }
+  for (const f of flows) {
+    for (const key of Object.keys(total) as (keyof ShopFlow)[]) total[key] += f[key]
+  }
+  return total
 }
 
 /** What each credit restaurant still owes on `today`, in fen. */
@@ -152,6 +177,47 @@ export function owedOn(db: DB, a: Account, today: string): Map<number, number> {
     .all(...where.params) as { shop_id: number; owed: number }[]
   return new Map(rows.map((r) => [r.shop_id, r.owed]))
 }
+
+/** A restaurant on credit terms: its limit, what it owes and when it last settled. */
+export interface CreditShop {
+  shop_id: number
+  limit_fen: number
+  /** Unpaid deliveries, whatever the limit. */
+  owed_fen: number
+  /** What of the limit the unpaid deliveries take up. */
+  used_fen: number
+  /** The last day a credit delivery of it fell due by `today`; null before any. */
+  last_settled: string | null
+}
+
+/**
+ * The restaurants that are customers on credit terms on `today`, in the account's
+ * scope, oldest first: home's credit block and the credit list read the same.
+ */
+export function creditShopsOn(db: DB, a: Account, today: string): CreditShop[] {
+  const where = scope(a, 's')
+    .and('s.buytype = 2')
+    .and('substr(s.created_at, 1, 10) <= ?', today)
+    .and('(s.lost_at IS NULL OR substr(s.lost_at, 1, 10) > ?)', today)
+  const shops = db
+    .prepare(
+      `SELECT s.id AS shop_id, s.credit_limit_fen AS limit_fen,
+        (SELECT MAX(l.due_day) FROM delivery_ledger l
+          WHERE l.shop_id = s.id AND l.buytype = 2 AND l.out_fen > 0 AND l.due_day <= ?)
+          AS last_settled
+      FROM shop s WHERE ${where} ORDER BY s.id`,
+    )
+    .all(today, ...where.params) as Omit<CreditShop, 'owed_fen' | 'used_fen'>[]
+  const owed = owedOn(db, a, today)
+  return shops.map((s) => {
+    const owed_fen = owed.get(s.shop_id) ?? 0
+    return { ...s, owed_fen, used_fen: Math.min(s.limit_fen, owed_fen) }
+  })
+}
+
+/** What a credit restaurant's unpaid deliveries take up of its grant today; 0 off credit. */
+export const creditUsedFen = (db: DB, a: Account, shopId: number, today: string): number =>
+  creditShopsOn(db, a, today).find((c) => c.shop_id === shopId)?.used_fen ?? 0
 
 /** What went out to restaurants and came back from them, summed. */
 export interface Figures {

@@ -1,18 +1,28 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { png } from '../../media.ts'
 import { testSandbox } from '../../testing.ts'
 import { DEFAULT_PRODUCT_PICTURE } from './pictures.ts'
-import { pictureKind, UPLOAD_LIMIT } from './uploads.ts'
+import { TOO_MANY_PIXELS } from '../../../src/api/picture.ts'
+import { UPLOAD_LIMIT } from './uploads.ts'
 
 const PATH = '/mer/upload/image/0/file'
 const PNG = png(4, 4, () => [10, 200, 30])
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
-const GIF = Buffer.from('GIF89a....')
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.from([1, 0, 1, 0, 0, 0, 0])])
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')])
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
+
+/** The first bytes of a PNG of the given size: its header says how large it unpacks. */
+const pngHeader = (width: number, height: number) => {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([PNG.subarray(0, 16), ihdr, Buffer.alloc(4)])
+}
 
 /** A file of `size` bytes that starts as a PNG. */
 const pngOfSize = (size: number) => {
@@ -83,6 +93,16 @@ describe('picture upload', () => {
     if (status !== 200) expect(answer.message).toBe('图片大小不能超过10M')
   })
 
+  it.each([
+    [8000, 5000, 200],
+    [8001, 5000, 400],
+    [30000, 30000, 400],
+  ])('a picture of %i×%i pixels answers %i', async (width, height, status) => {
+    const answer = await (await upload({ token, file: file(pngHeader(width, height)) })).json()
+    expect(answer.status).toBe(status)
+    if (status !== 200) expect(answer.message).toBe(TOO_MANY_PIXELS)
+  })
+
   it('needs the login in the form field: a header or a stale token is not enough', async () => {
     const headerOnly = await upload({ file: file(PNG) }, { 'X-Token': `Bearer ${token}` })
     expect((await headerOnly.json()).status).toBe(410000)
@@ -111,25 +131,26 @@ describe('picture upload with a database file', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
+  it('drops what a stopped sandbox was still writing, and never serves it', async () => {
+    const other = mkdtempSync(join(tmpdir(), 'sandbox-uploads-'))
+    const name = `${'a'.repeat(32)}.png`
+    mkdirSync(join(other, 'uploads'))
+    writeFileSync(join(other, 'uploads', `${name}.partial`), PNG.subarray(0, 10))
+    const next = testSandbox({ db: join(other, 'sandbox.db') })
+    try {
+      expect(readdirSync(join(other, 'uploads'))).toEqual([])
+      expect((await next.app.request(`/uploads/${name}`)).status).toBe(404)
+    } finally {
+      next.close()
+      rmSync(other, { recursive: true, force: true })
+    }
+  })
+
   it('keeps the pictures in the data folder beside the database', async () => {
     const token = await sandbox.login()
     const answer = await (await uploader(sandbox)({ token, file: file(JPEG) })).json()
     const name = new URL(answer.data.src).pathname.split('/').pop()
     expect(readdirSync(join(dir, 'uploads'))).toEqual([name])
     expect((await sandbox.app.request(`/uploads/${name}`)).status).toBe(200)
-  })
-})
-
-describe('picture kinds', () => {
-  it.each([
-    [JPEG, 'jpg'],
-    [PNG, 'png'],
-    [GIF, 'gif'],
-    [WEBP, 'webp'],
-    [Buffer.from('RIFF....WAVE'), null],
-    [SVG, null],
-    [Buffer.from([0xff, 0xd8]), null],
-  ])('%o is %s', (bytes, ext) => {
-    expect(pictureKind(bytes)?.ext ?? null).toBe(ext)
   })
 })

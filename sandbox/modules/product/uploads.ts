@@ -2,7 +2,8 @@
 // uploaded ones, the seeded products' and the default product picture.
 
 import { randomBytes } from 'node:crypto'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { readdirSync, rmSync } from 'node:fs'
+import { mkdir, open, readFile, rename, rm } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { Context, Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
@@ -12,6 +13,14 @@ import {
   IMAGE_UPLOAD_TOKEN_FIELD,
   type UploadedImage,
 } from '../../../src/api/upload.ts'
+import {
+  PICTURE_TYPES,
+  pictureKind,
+  pictureSize,
+  tooManyPixels,
+  TOO_MANY_PIXELS,
+  type PictureExt,
+} from '../../../src/api/picture.ts'
 import { accountForToken } from '../../auth.ts'
 import { LOGIN_EXPIRED, messages, ok, refusal } from '../../envelope.ts'
 import type { DB, RouteContext } from '../../module.ts'
@@ -30,38 +39,8 @@ export const uploadMessages = {
   tooLarge: '图片大小不能超过10M',
   noFile: '请选择要上传的图片',
   notPicture: '只能上传JPG、PNG、WEBP或GIF格式的图片',
+  tooManyPixels: TOO_MANY_PIXELS,
 } as const
-
-interface Kind {
-  ext: 'jpg' | 'png' | 'webp' | 'gif'
-  type: string
-}
-
-const KINDS: Record<Kind['ext'], string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-}
-
-const startsWith = (bytes: Uint8Array, at: number, ...expected: number[]) =>
-  expected.every((b, i) => bytes[at + i] === b)
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
-
-/**
- * What a file is, from its first bytes; its name and declared type say nothing. Only
- * JPEG, PNG, WebP and GIF pass: SVG (script inside a picture) and everything else fail.
- */
-export function pictureKind(bytes: Uint8Array): Kind | null {
-  const kind = (ext: Kind['ext']): Kind => ({ ext, type: KINDS[ext] })
-  if (startsWith(bytes, 0, 0xff, 0xd8, 0xff)) return kind('jpg')
-  if (startsWith(bytes, 0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return kind('png')
-  if (startsWith(bytes, 0, ...ascii('GIF87a')) || startsWith(bytes, 0, ...ascii('GIF89a')))
-    return kind('gif')
-  if (startsWith(bytes, 0, ...ascii('RIFF')) && startsWith(bytes, 8, ...ascii('WEBP')))
-    return kind('webp')
-  return null
-}
 
 /** Uploaded pictures: names the sandbox made, never the client's. */
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/
@@ -79,11 +58,37 @@ function memoryStore(): PictureStore {
   }
 }
 
+/** A picture on its way to the folder; never a stored name, so never served. */
+const PARTIAL = '.partial'
+
 function folderStore(dir: string): PictureStore {
+  // What a killed sandbox was still writing.
+  try {
+    for (const file of readdirSync(dir)) {
+      if (file.endsWith(PARTIAL)) rmSync(join(dir, file), { force: true })
+    }
+  } catch {
+    // No folder yet.
+  }
   return {
+    // Written under a name of its own, then renamed: a stored name only ever holds a
+    // whole picture, whenever the sandbox stops.
     async put(name, bytes) {
       await mkdir(dir, { recursive: true })
-      await writeFile(join(dir, name), bytes, { flag: 'wx' })
+      const partial = join(dir, `${name}${PARTIAL}`)
+      const file = await open(partial, 'wx')
+      try {
+        await file.writeFile(bytes)
+        await file.sync()
+      } finally {
+        await file.close()
+      }
+      try {
+        await rename(partial, join(dir, name))
+      } catch (error) {
+        await rm(partial, { force: true })
+        throw error
+      }
     },
     get: (name) => readFile(join(dir, name)).catch(() => null),
   }
@@ -141,6 +146,8 @@ export function uploadRoutes(app: Hono, { db, now }: RouteContext): void {
       const bytes = Buffer.from(await file.arrayBuffer())
       const kind = pictureKind(bytes)
       if (!kind) return refuse(c, uploadMessages.notPicture)
+      // A few KB may unpack into gigabytes of pixels on every screen that draws it.
+      if (tooManyPixels(pictureSize(bytes))) return refuse(c, uploadMessages.tooManyPixels)
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
       await store.put(name, bytes)
       const origin = new URL(c.req.url).origin
@@ -148,12 +155,14 @@ export function uploadRoutes(app: Hono, { db, now }: RouteContext): void {
     },
   )
 
-  app.get(DEFAULT_PRODUCT_PICTURE, () => picture(draw('default', drawDefaultProduct)!, KINDS.png))
+  app.get(DEFAULT_PRODUCT_PICTURE, () =>
+    picture(draw('default', drawDefaultProduct)!, PICTURE_TYPES.png),
+  )
 
   app.get(`${SEED_PICTURES}:file`, (c) => {
     const file = c.req.param('file')
     const bytes = draw(file, () => drawSeedPicture(file))
-    return bytes ? picture(bytes, KINDS.png) : c.notFound()
+    return bytes ? picture(bytes, PICTURE_TYPES.png) : c.notFound()
   })
 
   app.get(`${PICTURES_PATH}:name`, async (c) => {
@@ -161,6 +170,6 @@ export function uploadRoutes(app: Hono, { db, now }: RouteContext): void {
     if (!STORED_NAME.test(name)) return c.notFound()
     const bytes = await store.get(name)
     if (!bytes) return c.notFound()
-    return picture(bytes, KINDS[name.split('.')[1] as Kind['ext']])
+    return picture(bytes, PICTURE_TYPES[name.split('.')[1] as PictureExt])
   })
 }

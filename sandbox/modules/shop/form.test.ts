@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { verifyPassword } from '../../auth.ts'
 import { loggedInSandbox, type Row } from '../warehouse/testing.ts'
+import { belowUsedMessage } from './rules.ts'
 import { discountPrice } from './form.ts'
 
 /** A complete creation form: 城东一线 of 张国强 in 城东片区, one product. */
@@ -78,7 +79,7 @@ describe('the restaurant forms', () => {
     const row = stored(id)
     expect(row).toMatchObject({ account: '13712345678', deposit_fen: 30050, status: 1, area_id: 1 })
     expect(row.password_hash).not.toContain('shop-pass-1')
-    expect(verifyPassword('shop-pass-1', row.password_hash, row.password_salt)).toBe(true)
+    expect(await verifyPassword('shop-pass-1', row.password_hash, row.password_salt)).toBe(true)
 
     const { data } = await call('shop.shopDetailApi', {}, 0, id)
     expect(JSON.stringify(data)).not.toMatch(/password|pwd|shop-pass/)
@@ -223,7 +224,7 @@ describe('the restaurant forms', () => {
     )
     expect(withPwd.status).toBe(200)
     const row = stored(id)
-    expect(verifyPassword('another-pass', row.password_hash, row.password_salt)).toBe(true)
+    expect(await verifyPassword('another-pass', row.password_hash, row.password_salt)).toBe(true)
   })
 
   it('should refuse a change that sets the preset over the upper limit, and keep the stored figures', async () => {
@@ -235,6 +236,25 @@ describe('the restaurant forms', () => {
     expect(answer).toMatchObject({ status: 400, message: '店存预设不能大于店存上限' })
     const again = await call('shop.shopDetailApi', {}, 0, 1)
     expect(again.data.product_list).toEqual(loaded.product_list)
+  })
+
+  it('should refuse a credit grant below what unpaid deliveries take up, as the credit screen does', async () => {
+    const { id } = sandbox.db.prepare("SELECT id FROM shop WHERE shop_name = '川味小馆'").get() as {
+      id: number
+    }
+    const { data: credit } = await call('common.getMerShopCreditListApi', {})
+    const used = (credit as Row[]).find((r) => r.shop_id === id)?.use_credit.replaceAll(',', '')
+    expect(Number(used)).toBeGreaterThan(100)
+    const { data: loaded } = await call('shop.shopDetailApi', {}, 0, id)
+    const form = { ...loaded, product_ids: loaded.product_list }
+    expect(await call('shop.shopUpdateApi', { ...form, credit_line: '100' }, 0, id)).toMatchObject({
+      status: 400,
+      message: belowUsedMessage(used),
+    })
+    expect(stored(id).credit_limit_fen).toBe(300000)
+    expect((await call('shop.shopUpdateApi', { ...form, credit_line: used }, 0, id)).status).toBe(
+      200,
+    )
   })
 
   it('should refuse changes without edit_role and to restaurants out of scope', async () => {

@@ -16,6 +16,7 @@ import { hashPassword, signedIn } from '../../auth.ts'
 import { fail } from '../../envelope.ts'
 import {
   dateTimeText,
+  dayText,
   findInScope,
   intField,
   isRecord,
@@ -31,7 +32,8 @@ import {
   type Listing,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
-import { fenField, MISSING } from './rules.ts'
+import { creditUsedFen } from '../ledger/read.ts'
+import { fenField, MISSING, refuseBelowUsed } from './rules.ts'
 
 /** The delivery cycles: the weekdays a restaurant is served. */
 export const CYCLES: Cycle[] = [
@@ -396,14 +398,19 @@ function saveProducts(db: DB, shopId: number, lines: ProductLine[]): void {
   for (const l of lines) upsert.run({ shop_id: shopId, ...l })
 }
 
-const passwordColumns = (pwd: string) => {
-  const { hash, salt } = hashPassword(pwd)
+const passwordColumns = async (pwd: string) => {
+  const { hash, salt } = await hashPassword(pwd)
   return { password_hash: hash, password_salt: salt }
 }
 
-function create(db: DB, a: Account, fields: Fields, now: Date): { shop_id: number } {
-  const { pwd, products, ...shop } = readShop(db, a, fields, null)
-  return db.transaction(() => {
+// The form is read before the password is hashed, so a refused form costs no hash, and
+// read again with the write, so nothing that changed while the hash was made slips past.
+
+async function create(db: DB, a: Account, fields: Fields, now: Date) {
+  const password = await passwordColumns(readShop(db, a, fields, null).pwd)
+  return db.transaction((): { shop_id: number } => {
+    // The password is the one hashed above.
+    const { products, ...shop } = readShop(db, a, fields, null)
     const id = Number(
       db
         .prepare(
@@ -416,7 +423,7 @@ function create(db: DB, a: Account, fields: Fields, now: Date): { shop_id: numbe
             @contact, @deputy_contact, @deputy_account, @deposit_fen, @area_id, @driver_id,
             @line_id, @assign_id, @buytype, @level_id, @is_stocking, @stocking_day, 1, @created_at)`,
         )
-        .run({ ...shop, ...passwordColumns(pwd), mer_id: a.mer_id, created_at: dateTimeText(now) })
+        .run({ ...shop, ...password, mer_id: a.mer_id, created_at: dateTimeText(now) })
         .lastInsertRowid,
     )
     saveProducts(db, id, products)
@@ -424,9 +431,13 @@ function create(db: DB, a: Account, fields: Fields, now: Date): { shop_id: numbe
   })()
 }
 
-function update(db: DB, a: Account, id: number, fields: Fields): null {
+async function update(db: DB, a: Account, id: number, fields: Fields, now: Date) {
   findInScope(db, DETAIL, a, id, MISSING)
-  const { pwd, products, ...shop } = readShop(db, a, fields, id)
+  const typed = readShop(db, a, fields, id).pwd
+  // An empty password field keeps the stored one.
+  const password = typed ? await passwordColumns(typed) : null
+  findInScope(db, DETAIL, a, id, MISSING)
+  const { products, ...shop } = readShop(db, a, fields, id)
   const status = intField(fields, 'status', 1, -1, 1)
   if (status === 0) throw fail('参数 status 格式不正确')
   const terms = {
@@ -435,6 +446,8 @@ function update(db: DB, a: Account, id: number, fields: Fields): null {
     credit_day: dayOfMonth(fields, 'credit_day'),
     status,
   }
+  // The credit screen and this form change the same grant, under the same rule.
+  refuseBelowUsed(terms.credit_limit_fen, creditUsedFen(db, a, id, dayText(now)))
   db.transaction(() => {
     db.prepare(
       `UPDATE shop SET merchant_admin_id = @merchant_admin_id, shop_name = @shop_name,
@@ -448,14 +461,10 @@ function update(db: DB, a: Account, id: number, fields: Fields): null {
         status = @status
       WHERE id = @id`,
     ).run({ ...shop, ...terms, id })
-    // An empty password field keeps the stored one.
-    if (pwd) {
+    if (password) {
       db.prepare(
         'UPDATE shop SET password_hash = @password_hash, password_salt = @password_salt WHERE id = @id',
-      ).run({
-        ...passwordColumns(pwd),
-        id,
-      })
+      ).run({ ...password, id })
     }
     saveProducts(db, id, products)
   })()
@@ -471,8 +480,8 @@ export const formHandlers: Handlers = {
     detail(db, signedIn(account), shopId(id), origin),
   'shop.createShopApi': ({ db, account, fields, now }) =>
     create(db, signedIn(account), fields, now()),
-  'shop.shopUpdateApi': ({ db, account, id, fields }) =>
-    update(db, signedIn(account), shopId(id), fields),
+  'shop.shopUpdateApi': ({ db, account, id, fields, now }) =>
+    update(db, signedIn(account), shopId(id), fields, now()),
   'shop.couponCount': ({ db, account, id }) => {
     const shop = shopId(id)
     findInScope(db, DETAIL, signedIn(account), shop, MISSING)

@@ -21,7 +21,7 @@ interface ShopSeed {
   sub_supplier?: true
   /** Disabled by the supplier: it may not order. */
   disabled?: true
-  /** Holds more boxes than its preset. */
+  /** Holds more boxes than its preset, all on its first product; a second stays under. */
   over_stock?: true
 }
 
@@ -396,18 +396,18 @@ export function seed(db: DB, { now }: SeedContext): void {
       created_at: created(s.customer_days),
       lost_at: s.lost_days === undefined ? null : created(s.lost_days),
     })
-    for (const p of s.products) {
+    s.products.forEach((p, i) => {
       const boxes = p.daily_boxes
       insertShopProduct.run(
         id,
         p.product_id,
-        // Over its preset by one box.
-        s.over_stock ? boxes * 3 + 1 : boxes * 2,
+        // Over its preset by a box for each product it takes.
+        s.over_stock && i === 0 ? boxes * 3 + s.products.length : boxes * 2,
         boxes * 3,
         boxes * 5,
         p.discount ?? 0,
         boxes,
       )
-    }
+    })
   })
 }

@@ -16,7 +16,7 @@ export const FEE_FEN = 100
 const REPEAT_SECONDS = 10
 
 export const cashOutHandlers: Handlers = {
-  'allinpay.withdrawApi': ({ db, account, fields, now }) => {
+  'allinpay.withdrawApi': async ({ db, account, fields, now }) => {
     const a = signedIn(account)
     const { owner, member } = ownMember(db, a, fields)
     if (positiveId(fields.mer_admin_id) !== owner) throw fail(NOT_YOURS, 403)
@@ -36,8 +36,16 @@ export const cashOutHandlers: Handlers = {
       { id: number; bank_name: string; card_tail: string } | undefined
     if (!card) throw fail('银行卡有误')
     if (cash > usableFen(db, owner, at)) throw fail('钱包余额不足')
-    checkPayPassword(db, member, textField(fields, 'password', '支付密码', { trim: false }), at)
+    await checkPayPassword(
+      db,
+      member,
+      textField(fields, 'password', '支付密码', { trim: false }),
+      at,
+    )
     return db.transaction(() => {
+      // Looked at again here: another cash-out may have taken the money meanwhile (the
+      // password is checked on the thread pool, so two may both have come this far).
+      if (cash > usableFen(db, owner, at)) throw fail('钱包余额不足')
       const since = dateTimeText(new Date(at.getTime() - REPEAT_SECONDS * 1000))
       const repeated = db
         .prepare(
@@ -46,8 +54,6 @@ export const cashOutHandlers: Handlers = {
         )
         .get(owner, card.id, cash, since)
       if (repeated) throw fail('提现处理中，请勿重复提交')
-      // Looked at again here: another cash-out may have taken the money meanwhile.
-      if (cash > usableFen(db, owner, at)) throw fail('钱包余额不足')
       const { lastInsertRowid } = db
         .prepare(
           `INSERT INTO wallet_withdraw

@@ -38,18 +38,24 @@ export const isLocked = (m: MemberRow, now: Date) => failsToday(m, now) >= PAY_T
  * many tries are left; the fifth locks the wallet for the rest of the day. Not to be run
  * inside a transaction: the count must stay when the refusal rolls the rest back.
  */
-export function checkPayPassword(db: DB, m: MemberRow, typed: string, now: Date): void {
-  if (isLocked(m, now)) throw fail(LOCKED)
-  if (verifyPassword(typed, m.pay_pwd_hash ?? '', m.pay_pwd_salt ?? '')) {
+export async function checkPayPassword(db: DB, m: MemberRow, typed: string, now: Date) {
+  // The count as it stands now: tries sent at once each read it after the one before.
+  const counted = db
+    .prepare('SELECT pwd_fail_day, pwd_fails FROM wallet_member WHERE merchant_admin_id = ?')
+    .get(m.merchant_admin_id) as Pick<MemberRow, 'pwd_fail_day' | 'pwd_fails'>
+  const current = { ...m, ...counted }
+  if (isLocked(current, now)) throw fail(LOCKED)
+  // Counted wrong until the hash, made on the thread pool, says otherwise.
+  const fails = failsToday(current, now) + 1
+  db.prepare(
+    'UPDATE wallet_member SET pwd_fail_day = ?, pwd_fails = ? WHERE merchant_admin_id = ?',
+  ).run(dayText(now), fails, m.merchant_admin_id)
+  if (await verifyPassword(typed, m.pay_pwd_hash ?? '', m.pay_pwd_salt ?? '')) {
     db.prepare('UPDATE wallet_member SET pwd_fails = 0 WHERE merchant_admin_id = ?').run(
       m.merchant_admin_id,
     )
     return
   }
-  const fails = failsToday(m, now) + 1
-  db.prepare(
-    'UPDATE wallet_member SET pwd_fail_day = ?, pwd_fails = ? WHERE merchant_admin_id = ?',
-  ).run(dayText(now), fails, m.merchant_admin_id)
   if (fails >= PAY_TRIES) throw fail(LOCKED)
   throw fail(`支付密码错误，今日还可尝试${PAY_TRIES - fails}次`)
 }
@@ -64,7 +70,7 @@ export const passwordHandlers: Handlers = {
     return null
   },
 
-  'allinpay.payPwdApi': ({ db, account, fields, now }) => {
+  'allinpay.payPwdApi': async ({ db, account, fields, now }) => {
     const a = signedIn(account)
     const { member } = ownMember(db, a, fields)
     const type = typeOf(fields)
@@ -77,15 +83,16 @@ export const passwordHandlers: Handlers = {
     }
     const code = textField(fields, 'code', '短信验证码')
     if (type === 'modifiy') {
-      checkPayPassword(
+      await checkPayPassword(
         db,
         member,
         textField(fields, 'oldpassword', '原支付密码', { trim: false }),
         now(),
       )
     }
+    // Hashed before the code is spent, so spending it and the change follow one another.
+    const { hash, salt } = await hashPassword(password)
     spendSmsCode(db, phone, `wallet_pay_${type}`, code, now())
-    const { hash, salt } = hashPassword(password)
     db.prepare(
       'UPDATE wallet_member SET pay_pwd_hash = ?, pay_pwd_salt = ? WHERE merchant_admin_id = ?',
     ).run(hash, salt, member.merchant_admin_id)

@@ -3,7 +3,7 @@
 // yet; and the three new suppliers' at the steps after: member without card, card without
 // contract, contract without payment password.
 
-import { hashPassword } from '../../auth.ts'
+import { hashPasswordNow } from '../../auth.ts'
 import { addDays, before, dateTimeText } from '../../kit/index.ts'
 import type { DB, SeedContext } from '../../module.ts'
 import { MER_ID } from '../core/index.ts'
@@ -100,7 +100,7 @@ export function seed(db: DB, { now, payPassword }: SeedContext): void {
     const { id: owner, mer_id } = idOf(w.account)
     const memberId = reached(w, 'member') ? memberIdFor(owner, 2024) : ''
     const identity = w.identity ? identityWithCheck(w.identity) : ''
-    const pay = reached(w, 'ready') ? hashPassword(payPassword) : null
+    const pay = reached(w, 'ready') ? hashPasswordNow(payPassword) : null
     db.prepare(
       `INSERT INTO wallet_member (merchant_admin_id, mer_id, member_id, realname, identity_hash,
         identity_tail, bindphone, contract_signed_at, pay_pwd_hash, pay_pwd_salt)

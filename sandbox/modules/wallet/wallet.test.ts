@@ -288,6 +288,16 @@ describe('cash-out', () => {
     expect([a.message, b.message].sort()).toEqual(['success', '提现处理中，请勿重复提交'])
   })
 
+  it('checks no more than five of many wrong passwords sent at once', async () => {
+    const main = await start().as(MAIN)
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => cashOut(main, '10.00', '000000')),
+    )
+    const wrong = answers.filter((a) => a.message.startsWith('支付密码错误，今日还可尝试'))
+    expect(wrong).toHaveLength(4)
+    expect(answers.filter((a) => a.message.includes('今日已无法提现'))).toHaveLength(4)
+  })
+
   it('locks for the rest of the day after five wrong passwords', async () => {
     const { as, later, clock } = start()
     const main = await as(MAIN)

@@ -334,3 +334,30 @@ export const readDriverDistrict = recordAnswer((d): DriverDistrict => ({
   id: figure(d.id),
   name: text(d.name),
 }))
+
+/**
+ * A restaurant on credit terms. Amounts are yuan as the server writes them: the granted
+ * one with "," between thousands.
+ */
+export interface CreditRow {
+  shop_id: number
+  shop_image: string
+  shop_name: string
+  /** When it last settled, as the server writes it. */
+  last_pay: string
+  account: string
+  credit_line: string
+  use_credit: string
+  surplus_credit: string
+}
+
+export const readCreditRows = rowsAnswer((r): CreditRow => ({
+  shop_id: figure(r.shop_id),
+  shop_image: text(r.shop_image),
+  shop_name: text(r.shop_name),
+  last_pay: text(r.last_pay),
+  account: text(r.account),
+  credit_line: amount(r.credit_line),
+  use_credit: amount(r.use_credit),
+  surplus_credit: amount(r.surplus_credit),
+}))

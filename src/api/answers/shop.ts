@@ -1,6 +1,15 @@
 // What the restaurant operations answer, and how each answer is read.
 
-import { figure, figureOrNull, isRecord, listAnswer, listOf, recordOf, text } from '../coerce'
+import {
+  figure,
+  figureOrNull,
+  isRecord,
+  listAnswer,
+  listOf,
+  recordOf,
+  rowsAnswer,
+  text,
+} from '../coerce'
 import { isOn } from '../rights'
 import { readProduct, type ProductListAnswer, type ProductRecord } from './product'
 
@@ -263,4 +272,145 @@ export const readShopCreated = listAnswer((d): ShopCreated => ({ shop_id: figure
 
 export const readCouponCount = listAnswer((d): CouponCount => ({
   coupon_count: figure(d.coupon_count),
+}))
+
+/**
+ * A restaurant's figures of a day or a month, as the statistics show them; the totals
+ * over every restaurant carry the same figures. Amounts are yuan as the server writes them.
+ */
+export interface ShopFigures {
+  /** Received. */
+  order_cost: string
+  order_all_quantity: number
+  /** Credit taken up by the deliveries. */
+  order_use_credit: string
+  order_num: number
+  /** Credit of the deliveries settled since. */
+  pay_credit: string
+  order_recovery: number
+  order_coupon_money: string
+}
+
+export interface ShopStatisticsRow extends ShopFigures {
+  shop_id: number
+  shop_name: string
+  driver_name: string
+}
+
+/** A product of a restaurant on the stock warning, in boxes. */
+export interface StockProduct {
+  id: number
+  name: string
+  stock: number
+  stock_preset: number
+}
+
+export interface StockWarning {
+  shop_id: number
+  shop_image: string
+  shop_name: string
+  account: string
+  shop_address: string
+  products: StockProduct[]
+}
+
+/** A restaurant that has not ordered for the next round. */
+export interface MissedOrder {
+  /** The warning, sent back with a follow-up. */
+  id: number
+  pic: string
+  name: string
+  tel: string
+  address: string
+  /** When it last ordered, as the server writes it. */
+  overTime: string
+  /** The last follow-up recorded; empty before the first. */
+  followMsg: string
+  /** Followed up and not due again yet: shown dimmed, taking no taps. */
+  nextTip: boolean
+}
+
+/** What a follow-up found; `id` is sent back as `day`. */
+export interface FollowUpOption {
+  id: number
+  name: string
+}
+
+export interface MissedOrders {
+  list: MissedOrder[]
+  notify_data: FollowUpOption[]
+}
+
+/** A coupon kind the supplier hands out; `money` is its value, yuan. */
+export interface CouponKind {
+  id: number
+  money: string
+}
+
+/** A coupon a restaurant holds. */
+export interface ShopCoupon {
+  coupon_money: string
+  /** The kind's text. */
+  type: string
+  coupon_name: string
+  create_time: string
+}
+
+const readShopFigures = (d: Record<string, unknown>): ShopFigures => ({
+  order_cost: text(d.order_cost),
+  order_all_quantity: figure(d.order_all_quantity),
+  order_use_credit: text(d.order_use_credit),
+  order_num: figure(d.order_num),
+  pay_credit: text(d.pay_credit),
+  order_recovery: figure(d.order_recovery),
+  order_coupon_money: text(d.order_coupon_money),
+})
+
+export const readShopStatistics = rowsAnswer((r): ShopStatisticsRow => ({
+  ...readShopFigures(r),
+  shop_id: figure(r.shop_id),
+  shop_name: text(r.shop_name),
+  driver_name: text(r.driver_name),
+}))
+
+export const readShopStatisticsTotals = listAnswer(readShopFigures)
+
+export const readStockWarnings = rowsAnswer((w): StockWarning => ({
+  shop_id: figure(w.shop_id),
+  shop_image: text(w.shop_image),
+  shop_name: text(w.shop_name),
+  account: text(w.account),
+  shop_address: text(w.shop_address),
+  products: listOf(w.products).map((p) => ({
+    id: figure(p.id),
+    name: text(p.name),
+    stock: figure(p.stock),
+    stock_preset: figure(p.stock_preset),
+  })),
+}))
+
+export const readMissedOrders = listAnswer((d): MissedOrders => ({
+  list: listOf(d.list).map((m) => ({
+    id: figure(m.id),
+    pic: text(m.pic),
+    name: text(m.name),
+    tel: text(m.tel),
+    address: text(m.address),
+    overTime: text(m.overTime),
+    followMsg: text(m.followMsg),
+    nextTip: isOn(m.nextTip),
+  })),
+  notify_data: listOf(d.notify_data).map(readSupplier),
+}))
+
+export const readCouponKinds = rowsAnswer((k): CouponKind => ({
+  id: figure(k.id),
+  money: text(k.money),
+}))
+
+export const readShopCoupons = rowsAnswer((c): ShopCoupon => ({
+  coupon_money: text(c.coupon_money),
+  type: text(c.type),
+  coupon_name: text(c.coupon_name),
+  create_time: text(c.create_time),
 }))

@@ -10,6 +10,8 @@ export interface FigureItem {
   tone?: Tone
   /** The state of the answer the value comes from, when it is not the card's. */
   state?: ReportState
+  /** What a tap on the figure does; a figure without one takes no taps. */
+  tap?: () => void
 }
 
 /** Each tone's colour; delivery and recovery figures of the statistics go by theirs. */

@@ -7,8 +7,8 @@ import { fetchFlagsAndSwitchTab } from '@/app/application'
 import { useAppStore } from '@/store/app'
 import { ADMIN_KEYS, KEY } from '@/store/keys'
 import { SYSTEM_ERROR } from '@/utils/request'
-import { Tips } from '@/utils/util'
 import { openPage } from '@/utils/navigate'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 // Typed as it is sent: a space anywhere, leading and trailing ones too, is refused.
 const ACCOUNT = /^[A-Za-z0-9_]{5,16}$/
@@ -23,6 +23,7 @@ export function loginCheck(account: string, password: string, checked: unknown):
 }
 
 export function useLogin() {
+  const { Tips } = usePageToasts()
   const { storage, credentials, feedback, push } = usePlatform()
   const account = ref('')
   const password = ref('')

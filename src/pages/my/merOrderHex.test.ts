@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, loggedIn, type LoggedIn } from '@/app/testing'
+import { flush, mountScreen, loggedIn, type LoggedIn } from '@/app/testing'
 import type { ExchangeRow } from '@/api/order'
-import { useMerOrderHex } from './merOrderHex'
+import { REFRESH_FAILED, useMerOrderHex } from './merOrderHex'
 
 const DETAIL = 'mer/get_exchange_order_detail'
 const WRITE_OFF = 'mer/verify_exchange_order'
@@ -68,6 +68,37 @@ describe('exchange-order write-off', () => {
     expect(s.state.chosen.value).toEqual([])
     await s.state.confirm()
     expect(sent(t, WRITE_OFF)).toHaveLength(1)
+  })
+
+  it('should keep "核销成功" and drop the rows at once when the re-read after it fails', async () => {
+    const t = loggedIn(0)
+    t.on(WRITE_OFF, { data: null })
+    const s = await open(t, [row(31), row(32), row(33)])
+    s.state.toggle(s.state.list.value[0])
+    s.state.toggle(s.state.list.value[2])
+    t.on(DETAIL, { raw: '<html>502</html>' })
+    const done = s.state.confirm()
+    await flush()
+    expect(s.state.list.value.map((r) => r.order_id)).toEqual([32])
+    await done
+    expect(t.toasts.map((x) => x.title)).toEqual(['核销成功', REFRESH_FAILED])
+    expect(s.state.list.value.map((r) => r.order_id)).toEqual([32])
+  })
+
+  it('should say a time-out in its own words and read the rows again before the next tap', async () => {
+    const t = loggedIn(0)
+    t.on(WRITE_OFF, 'timeout')
+    const s = await open(t, [row(31), row(32)])
+    s.state.toggle(s.state.list.value[0])
+    // The write-off was applied all the same.
+    t.on(DETAIL, { data: [row(32)] })
+    const done = s.state.confirm()
+    await flush()
+    expect(t.toasts.at(-1)?.title).toBe('网络超时，请刷新后确认')
+    expect(s.state.busy.value).toBe(true)
+    await done
+    expect(s.state.busy.value).toBe(false)
+    expect(s.state.list.value.map((r) => r.order_id)).toEqual([32])
   })
 
   it('should name the restaurant of the order, also once every order is written off', async () => {

@@ -3,10 +3,13 @@ import { onLoad } from '@/platform/page'
 import { exchangeOrder, merOrderDetail, type ExchangeRow } from '@/api/order'
 import { useDecision } from '@/composables/useDecision'
 import { useRowSelection } from '@/composables/useRowSelection'
-import { Tips } from '@/utils/util'
+
+/** A re-read after a write-off that failed: the write-off stands, only the list is old. */
+export const REFRESH_FAILED = '列表刷新失败，请稍后重试'
 
 export function useMerOrderHex() {
   const decision = useDecision()
+  const { Tips } = decision.followUps
   const list = ref<ExchangeRow[]>([])
   // Every order is the same restaurant's; its name stays once they are all written off.
   const shopName = ref('')
@@ -14,11 +17,11 @@ export function useMerOrderHex() {
   let query: { order_id: string; order_sn?: string } = { order_id: '' }
   let asked = 0
 
-  async function fetchRows() {
+  async function fetchRows(failed?: string) {
     const mine = ++asked
     const result = await merOrderDetail(query)
     if (mine !== asked || !decision.followUps.alive()) return
-    if (!result.ok) return Tips({ title: result.message })
+    if (!result.ok) return Tips({ title: failed ?? result.message })
     // Positions chosen on the old rows mean nothing on the new ones.
     selection.clear()
     list.value = Array.isArray(result.data) ? result.data : []
@@ -29,6 +32,13 @@ export function useMerOrderHex() {
     query = q.no === undefined ? { order_id: q.id ?? '' } : { order_id: q.id ?? '', order_sn: q.no }
     void fetchRows()
   })
+
+  /** The written-off rows leave at once, whatever the re-read after them brings. */
+  function drop(rows: ExchangeRow[]) {
+    asked++
+    selection.clear()
+    list.value = list.value.filter((r) => !rows.includes(r))
+  }
 
   /** Chosen rows in the table's order, as the table reports its selection. */
   const chosen = computed(() =>
@@ -46,12 +56,17 @@ export function useMerOrderHex() {
     if (!rows.length) return
     return decision.run({
       loading: '核销中',
-      call: () =>
-        exchangeOrder({
+      call: async () => {
+        const result = await exchangeOrder({
           order_id_str: rows.map((r) => r.order_id).join(','),
           shop_id: list.value[0].shop_id,
-        }),
-      success: { title: '核销成功', icon: 'none', next: fetchRows, pause: false },
+        })
+        if (result.ok) drop(rows)
+        return result
+      },
+      // The re-read comes after the toast, so a quick failure cannot take its place.
+      success: { title: '核销成功', icon: 'none', next: () => fetchRows(REFRESH_FAILED) },
+      timedOut: { next: () => fetchRows(REFRESH_FAILED) },
     })
   }
 

@@ -13,7 +13,6 @@ import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import { SERVICE_PHONE } from '@/config/config'
 import { KEY } from '@/store/keys'
 import { openPage } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
 
 /** Role names after a staff member's name; the main account shows the merchant's name. */
 export const ROLE_NAMES: Record<number, string> = {
@@ -51,6 +50,7 @@ export interface MenuRow {
 export function useMy() {
   const { storage, device, scanner } = usePlatform()
   const followUps = usePageFollowUps()
+  const { Tips } = followUps
   const tabbarKey = useTabbarRebuild('my')
   const account = ref(readAccount())
   const holder = computed(() => holderOf(account.value))

@@ -12,7 +12,7 @@ import { may } from '@/api/rights'
 import { holderOf, readAccount } from '@/app/account'
 import { sheet, useDecision } from '@/composables/useDecision'
 import { useRecordRead } from '@/composables/useRecordRead'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 /** A product line as the screen edits it: the count is the input's text. */
 export interface CountLine extends Omit<RecoveryProductLine, 'in'> {
@@ -61,6 +61,7 @@ export function shownLines(data: RecoveryRecord, typed: CountLine[] = []): Count
 }
 
 export function useSkuInDetail() {
+  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
   const recovery = ref<RecoveryRecord | null>(null)
   const product_recovery = ref<CountLine[]>([])

@@ -14,7 +14,7 @@ import { holderOf } from '@/app/account'
 import { useDecision } from '@/composables/useDecision'
 import { useOrderList, type Summed } from '@/composables/useOrderList'
 import { openPage } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 export const IN_TABS = ['全部', '待审核', '已入库']
 
@@ -50,6 +50,7 @@ export function stockInBatch(rows: RecoveryRow[]): { ids: number[]; in_datas: St
 }
 
 export function useSkuInIndex() {
+  const { Tips } = usePageToasts()
   const is_laid = ref(0)
   const sheets = reactive({ batch: false })
   const check_product = ref<StockInEntry[]>([])

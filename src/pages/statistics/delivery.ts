@@ -9,7 +9,7 @@ import { quickRange, type DayRange, type ReportParams } from '@/composables/useP
 import { useReport } from '@/composables/useReport'
 import { toCsv } from '@/utils/csv'
 import type { Result } from '@/utils/request'
-import { msg, Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 // What the delivery statistics screens share: their columns (boxes over sets), the fetch
 // under "加载中" that keeps what was shown when it fails, the totals once an answer came,
@@ -56,6 +56,7 @@ export interface DeliveryReportOptions<Row, F> {
 export function useDeliveryReport<Row extends DeliveryFigures, F>(
   options: DeliveryReportOptions<Row, F>,
 ) {
+  const { Tips, msg } = usePageToasts()
   const report = useReport<Shown<Row>, { fields: F; days: DayRange }>({
     // The days travel with their answer, so what is shown and its days never part.
     fetch: async ({ fields, days }) => {

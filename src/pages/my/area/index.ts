@@ -5,7 +5,7 @@ import { areaListApi, type DistrictEntry } from '@/api/area'
 import { titleCase } from '@/api/shop'
 import type { ListFooterState } from '@/composables/usePagedList'
 import { openPage } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 export const AREA_LIST = '/pages/my/area/index'
 export const AREA_ADD = '/pages/my/area/add'
@@ -15,6 +15,7 @@ export const FETCH_FAILED = '数据获取失败'
 export const DISTRICT_HINT = '每台车代表一条线路，多少台车就需新增多少条线路'
 
 export function useAreaIndex() {
+  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
   const entries = shallowRef<DistrictEntry[]>([])
   const answered = shallowRef(false)

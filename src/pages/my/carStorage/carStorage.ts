@@ -10,7 +10,7 @@ import {
 import { driverListApi, type DriverEntry } from '@/api/driver'
 import { useDecision } from '@/composables/useDecision'
 import type { ListFooterState } from '@/composables/usePagedList'
-import { msg, Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 export const NOTHING_EXTRA = '额外出库不能为空'
 
@@ -48,6 +48,7 @@ export const chooserBox = (p: CarProduct) => ({
 })
 
 export function useCarStorage() {
+  const { Tips, msg } = usePageToasts()
   const { nav } = usePlatform()
   const drivers = shallowRef<DriverEntry[]>([])
   const driverIndex = ref(0)

@@ -20,7 +20,7 @@ import { sheet } from '@/composables/useDecision'
 import { useEditRecord } from '@/composables/useEditRecord'
 import { AVATAR_PICKER, useImageUpload } from '@/composables/useImageUpload'
 import { isBlank, rule, type FormRule, useForm } from '@/composables/useForm'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 import { roleName, STAFF_ROLES, type AccountKind } from './accountRoles'
 
 export { roleName, STAFF_ROLES, type AccountKind }
@@ -249,6 +249,7 @@ export function accountFields(def: AccountFormKind, f: AccountFormState): Accoun
  * itself anew when shown): this screen goes back to it and sends nothing more.
  */
 export function useAccountForm(def: AccountFormKind, mode: AccountMode) {
+  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
   const editing = mode === 'edit'
   const form = reactive<AccountFormState>(

@@ -3,7 +3,7 @@ import { onShow } from '@/platform/page'
 import { accountList, type AccountEntry } from '@/api/manage'
 import { usePagedList } from '@/composables/usePagedList'
 import { openPage } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 import { roleName, type AccountKind } from './accountRoles'
 
 export const LIST_FAILED = '数据获取失败'
@@ -24,6 +24,7 @@ const ROUTES: Record<AccountKind, { add: string; edit: string }> = {
  * time it shows, so a form that saved or removed goes back to it and finds it current.
  */
 export function useAccountList(kind: AccountKind) {
+  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
   const list = usePagedList({
     fetch: () => accountList(kind === 'mer' ? { role_id: 3 } : {}),

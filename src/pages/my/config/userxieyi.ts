@@ -3,9 +3,10 @@ import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { getArticle } from '@/api/common'
 import { isRecordId } from '@/api/define'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 export function useUserXieyi() {
+  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
   const title = ref('')
   /** The article body as the server sent it; the view cleans it before rendering. */

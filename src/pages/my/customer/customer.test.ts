@@ -465,3 +465,23 @@ describe('restaurant list: account', () => {
     expect(t.toasts).toEqual([])
   })
 })
+
+describe('restaurant list: a late answer', () => {
+  it.each([
+    ['hidden under another page', (s: Awaited<ReturnType<typeof open>>) => s.hide()],
+    ['gone', (s: Awaited<ReturnType<typeof open>>) => s.unmount()],
+  ])('says nothing once the page is %s', async (_, leave) => {
+    const t = loggedIn(0)
+    let fail!: () => void
+    serve(t, {
+      list: () => new Promise<FakeAnswer>((r) => (fail = () => r({ status: 400, message: 'x' }))),
+    })
+    const s = mountScreen(() => useCustomerList(), '/pages/my/customer/customer')
+    void s.load()
+    await settle()
+    leave(s)
+    fail()
+    await settle()
+    expect(t.toasts.map((x) => x.title)).not.toContain('暂无数据')
+  })
+})

@@ -18,7 +18,6 @@ import { usePagedList, type ListFooterState } from '@/composables/usePagedList'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import type { PickedPath } from '@/components/picker-sheet/path'
 import { openPage } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
 
 /** Page requests within this long of each other are sent as one. */
 export const DEBOUNCE_MS = 100
@@ -74,6 +73,7 @@ export function useCustomerList() {
   const { device, location, media } = usePlatform()
   const page = usePageContext()
   const followUps = usePageFollowUps()
+  const { Tips } = followUps
 
   const keyword = ref('')
   const districts = ref<District[]>([])
@@ -235,6 +235,7 @@ export function useCustomerList() {
     reachBottom: requestPage,
 
     openAdd: () => openPage('/pages/my/customer/add'),
+    openStatistics: () => openPage('/pages/my/customer/statistics'),
     openEdit: (row: ShopRow) => openPage(`/pages/my/customer/edit?id=${row.shop_id}`),
     openOrders: (row: ShopRow) =>
       openPage(`/pages/statistics/restaurant-order?shop_id=${row.shop_id}`),

@@ -28,8 +28,8 @@ import type { PickedPath, PickerOption } from '@/components/picker-sheet/path'
 import { defaultImage } from '@/config/config'
 import { useImageUpload } from '@/composables/useImageUpload'
 import { openPage } from '@/utils/navigate'
-import { msg, Tips } from '@/utils/util'
 import { discountOutOfRule, discountPrice, stockPrefill } from './figures'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 export type FormMode = 'add' | 'edit'
 
@@ -245,6 +245,7 @@ export function shopRules(mode: FormMode, entries: () => readonly ProductEntry[]
  * products handed over by the chooser, the picture and the location, and "保存".
  */
 export function useShopForm(mode: FormMode) {
+  const { Tips, msg } = usePageToasts()
   const { location, nav } = usePlatform()
   const editing = mode === 'edit'
 

@@ -6,7 +6,7 @@ import type { ProductListAnswer } from '@/api/product'
 import type { ChosenProduct } from '@/app/application'
 import { useChooserPick } from '@/composables/useHandBack'
 import { usePagedList } from '@/composables/usePagedList'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 import { productPick } from './pick'
 
 /** A product newly chosen for a restaurant: no figures yet. */
@@ -29,6 +29,7 @@ export function mergeEntries(choice: readonly ChosenProduct[], old: readonly Pro
 }
 
 export function useProductChooser() {
+  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
   const pick = useChooserPick(productPick)
   const keyword = ref('')

@@ -2,9 +2,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { driverDetailApi, getMonth, type DriverMonth, type DriverRecord } from '@/api/driver'
-import { usePageFollowUps } from '@/composables/usePageFollowUps'
+import { usePageFollowUps, usePageToasts } from '@/composables/usePageFollowUps'
 import { plus, yuan } from '@/utils/money'
-import { dateFormat, Tips } from '@/utils/util'
+import { dateFormat } from '@/utils/util'
 
 /**
  * The month's takings, each with two decimals as the total is: what was collected, what
@@ -26,6 +26,7 @@ export const deviationOf = (m: Pick<DriverMonth, 'recovery_stock' | 'true_stock'
  * until another is picked. Read once on load; each month picked is read again.
  */
 export function useDriverProfile() {
+  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
   const followUps = usePageFollowUps()
   const driverId = ref('')

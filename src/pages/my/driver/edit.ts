@@ -14,9 +14,8 @@ import { defaultImage } from '@/config/config'
 import { useEditRecord } from '@/composables/useEditRecord'
 import { filled, rule, useForm, type FormRule } from '@/composables/useForm'
 import { useImageUpload } from '@/composables/useImageUpload'
-import { usePageFollowUps } from '@/composables/usePageFollowUps'
+import { usePageFollowUps, usePageToasts } from '@/composables/usePageFollowUps'
 import { openPage } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
 import { DISTRICT_LIST, DRIVER_LIST, DRIVER_PAYMENT, DRIVER_ROUTES } from './paths'
 
 export const FETCH_FAILED = '数据获取失败'
@@ -100,6 +99,7 @@ export function fromRecord(d: DriverRecord): Omit<DriverFields, 'password'> {
  * driver goes straight on to buying its first paid period.
  */
 export function useDriverForm() {
+  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
   const followUps = usePageFollowUps()
   const form = reactive<DriverFields>(blank(defaultImage('driver')))

@@ -4,7 +4,7 @@ import { onLoad, onReachBottom } from '@/platform/page'
 import { driverListApi, driverOrderListApi, type DriverOrder } from '@/api/driver'
 import { copyNumber } from '@/composables/copyNumber'
 import { usePagedList } from '@/composables/usePagedList'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 /** The tabs and the state each asks for. */
 export const ORDER_TABS = [
@@ -65,6 +65,7 @@ export function productSummary(orders: readonly DriverOrder[]): SummaryEntry[] {
 }
 
 export function useDriverOrder() {
+  const { Tips } = usePageToasts()
   const { nav, feedback } = usePlatform()
   const drivers = shallowRef<DriverColumnEntry[]>([ALL_DRIVERS])
   const driverIndex = ref(0)

@@ -11,11 +11,10 @@ import {
 import { readAccount } from '@/app/account'
 import { isProduction, MINI_PROGRAM_ID } from '@/config/config'
 import { rule, useForm, type FormRule } from '@/composables/useForm'
-import { usePageFollowUps } from '@/composables/usePageFollowUps'
+import { usePageFollowUps, usePageToasts } from '@/composables/usePageFollowUps'
 import { KEY } from '@/store/keys'
 import { times, yuan } from '@/utils/money'
 import { openPage } from '@/utils/navigate'
-import { msg, Tips } from '@/utils/util'
 import { JOIN_AGREEMENT, RECHARGE_RESULT, USER_AGREEMENT } from './paths'
 
 /** The payment mini program's page; the hand-over text follows as it is. */
@@ -75,6 +74,7 @@ async function launchMiniProgram(path: string): Promise<void> {
  * program. The order handed over is confirmed when WeChat brings the app back.
  */
 export function useDriverPayment() {
+  const { Tips, msg } = usePageToasts()
   const { nav, storage, wechat } = usePlatform()
   const followUps = usePageFollowUps()
   const ids = ref('')

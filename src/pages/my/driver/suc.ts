@@ -2,10 +2,9 @@ import { computed, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { driverRechargeInfoApi, type RechargeInfo } from '@/api/driver'
-import { usePageFollowUps } from '@/composables/usePageFollowUps'
+import { usePageFollowUps, usePageToasts } from '@/composables/usePageFollowUps'
 import { useRecordRead } from '@/composables/useRecordRead'
 import { openPage } from '@/utils/navigate'
-import { msg } from '@/utils/util'
 import { DRIVER_LIST } from './paths'
 
 const BAD_QUERY = '参数错误'
@@ -16,6 +15,7 @@ const BAD_QUERY_MS = 2000
  * server has answered for the order; an order it cannot answer for shows why instead.
  */
 export function useRechargeResult() {
+  const { msg } = usePageToasts()
   const { nav } = usePlatform()
   const followUps = usePageFollowUps()
   const info = shallowRef<RechargeInfo | null>(null)

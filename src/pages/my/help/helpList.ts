@@ -3,9 +3,10 @@ import { onLoad } from '@/platform/page'
 import { buildUrl } from '@/platform/navigation'
 import { helpApi, type Tutorial } from '@/api/help'
 import { openPage } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 export function useHelpList() {
+  const { Tips } = usePageToasts()
   const list = ref<Tutorial[]>([])
 
   onLoad(async () => {

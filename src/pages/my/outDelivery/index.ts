@@ -9,7 +9,7 @@ import { copyNumber } from '@/composables/copyNumber'
 import { sheet, useDecision } from '@/composables/useDecision'
 import { usePagedList } from '@/composables/usePagedList'
 import { openPage } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 export const WAI_TABS = ['待审核', '已出库']
 export const WAI_LIST = '/pages/my/outDelivery/index'
@@ -27,6 +27,7 @@ interface Search {
 }
 
 export function useOutDeliveryIndex() {
+  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
   const tabindex = ref(1)
   const sheets = reactive({ filter: false })

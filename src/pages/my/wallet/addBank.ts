@@ -6,10 +6,9 @@ import { readAccount } from '@/app/account'
 import { useEditRecord } from '@/composables/useEditRecord'
 import { filled, rule, useForm, type FormRule } from '@/composables/useForm'
 import { useSmsCode } from '@/composables/useSmsCode'
-import { usePageFollowUps } from '@/composables/usePageFollowUps'
+import { usePageFollowUps, usePageToasts } from '@/composables/usePageFollowUps'
 import { NO_RECORD, openMember, readAllinpay } from '@/composables/useWallet'
 import { maskedIdentity } from '@/utils/mask'
-import { Tips } from '@/utils/util'
 
 export interface BindingForm {
   realname: string
@@ -35,6 +34,7 @@ const REREAD_MS = 1500
 
 /** Binds a savings card, verifying the holder and, when none is bound yet, the phone. */
 export function useAddBank() {
+  const { Tips } = usePageToasts()
   const { nav, feedback } = usePlatform()
   const followUps = usePageFollowUps()
   const allinpayData = ref<AllinpayRecord>({ ...NO_RECORD })

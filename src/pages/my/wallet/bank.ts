@@ -3,13 +3,13 @@ import { usePlatform } from '@/platform'
 import { onShow } from '@/platform/page'
 import { getBankListApi, memberApi, type AllinpayRecord, type BankCard } from '@/api/allinpay'
 import { sheet, useDecision } from '@/composables/useDecision'
-import { usePageFollowUps } from '@/composables/usePageFollowUps'
+import { usePageFollowUps, usePageToasts } from '@/composables/usePageFollowUps'
 import { useAllinpayData } from '@/composables/useWallet'
 import { openPage } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
 
 /** The cards bound to the wallet: read again on every show, unbound after a confirmation. */
 export function useWalletBank() {
+  const { Tips } = usePageToasts()
   const { feedback, nav } = usePlatform()
   const followUps = usePageFollowUps()
   const decision = useDecision()

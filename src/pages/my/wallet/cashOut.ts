@@ -4,10 +4,9 @@ import { onShow, onUnload } from '@/platform/page'
 import { getBankListApi, withdrawApi, type AllinpayRecord, type BankCard } from '@/api/allinpay'
 import { useDecision } from '@/composables/useDecision'
 import { firstFailing, rule } from '@/composables/useForm'
-import { usePageFollowUps } from '@/composables/usePageFollowUps'
+import { usePageFollowUps, usePageToasts } from '@/composables/usePageFollowUps'
 import { useAllinpayData, useWalletSummary } from '@/composables/useWallet'
 import { amountOf, fixed, minus } from '@/utils/money'
-import { Tips } from '@/utils/util'
 import { payDigits } from './payPassword'
 
 /** The fixed service fee of a cash-out, in yuan. */
@@ -34,6 +33,7 @@ const NO_CARD = { id: 0, bank_name: '', card_no: '', sub_card_no: '' }
 
 /** Cash-out to a bound card, authorised by the six-digit payment password. */
 export function useCashOut() {
+  const { Tips } = usePageToasts()
   const { feedback, nav } = usePlatform()
   const followUps = usePageFollowUps()
   const decision = useDecision()

@@ -11,10 +11,9 @@ import {
   missingStep,
   type WalletStep,
 } from '@/composables/useWallet'
-import { usePageFollowUps } from '@/composables/usePageFollowUps'
+import { usePageFollowUps, usePageToasts } from '@/composables/usePageFollowUps'
 import { apiOrigin } from '@/config/config'
 import { openPage, openTab } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
 
 export const WALLET = '/pages/my/wallet/index'
 
@@ -29,6 +28,7 @@ const MASKED = { title: '', mask: true }
 
 /** The wallet home: the balance, the month's figures and the steps still to take. */
 export function useWalletIndex() {
+  const { Tips } = usePageToasts()
   const { feedback, webView } = usePlatform()
   const followUps = usePageFollowUps()
   const { allinpayData, load } = useAllinpayData()

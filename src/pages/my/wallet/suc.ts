@@ -4,10 +4,11 @@ import { onLoad } from '@/platform/page'
 import { getWithdrawLogInfoApi, type WithdrawLog } from '@/api/allinpay'
 import { useRecordRead } from '@/composables/useRecordRead'
 import { openPage } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 /** The result of a cash-out, by the id of its record. */
 export function useWalletSuc() {
+  const { Tips } = usePageToasts()
   const { feedback } = usePlatform()
   const info = ref<WithdrawLog>({ amount: '', bank_name: '', sub_card_no_: '' })
   const record = useRecordRead(

@@ -6,7 +6,7 @@ import { isRecordId } from '@/api/define'
 import { sheet } from '@/composables/useDecision'
 import { useEditRecord } from '@/composables/useEditRecord'
 import { rule, useForm, type FormRule } from '@/composables/useForm'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 export type RouteFormKind = 'add' | 'edit'
 
@@ -28,6 +28,7 @@ export const BACK_AFTER_MS = 1500
  * deleted.
  */
 export function useRouteForm(kind: RouteFormKind) {
+  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
   const form = reactive<RouteForm>({ name: '' })
   /** The district the route lies in. */

@@ -5,7 +5,7 @@ import { lineList, type RouteEntry } from '@/api/common'
 import { isRecordId } from '@/api/define'
 import type { ListFooterState } from '@/composables/usePagedList'
 import { openPage } from '@/utils/navigate'
-import { Tips } from '@/utils/util'
+import { usePageToasts } from '@/composables/usePageFollowUps'
 
 export const ROUTE_LIST = '/pages/my/driver/xianlu-guanli/index'
 export const ROUTE_ADD = '/pages/my/driver/xianlu-guanli/add-xianlu'
@@ -15,6 +15,7 @@ export const ROUTE_EDIT = '/pages/my/driver/xianlu-guanli/edit-xianlu'
 export const routeLabel = (r: Pick<RouteEntry, 'area_name' | 'name'>) => `${r.area_name}，${r.name}`
 
 export function useRouteList() {
+  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
   const routes = shallowRef<RouteEntry[]>([])
   const answered = shallowRef(false)
