@@ -287,7 +287,8 @@ describe('restaurant list: paging', () => {
       data: { count: 13, daily_count: 13, monthly_count: 0, data: shops(10, Number(b.id) * 100) },
     })
     serve(t, {
-      list: (b) => (b.id === 8 ? new Promise((answer) => held.push(() => answer(page(b)))) : page(b)),
+      list: (b) =>
+        b.id === 8 ? new Promise((answer) => held.push(() => answer(page(b)))) : page(b),
     })
     const s = await open(t)
     void s.state.chooseDistrict(1)
