@@ -108,4 +108,72 @@ describe('the back gesture', () => {
     await scanner.waitFor({ state: 'detached' })
     expect(await onTop(page)).toBe('/pages/my/my')
   })
+
+  // The sheets of the newer screens, each opened as a user opens it: the back gesture
+  // closes it and keeps the screen beneath, which the next back then leaves.
+  it.each([
+    {
+      what: "the driver orders' product count",
+      route: '/pages/my/driver/order',
+      open: async (page: Page) => {
+        await openWorkbenchEntry(page, '订单管理')
+        await screen(page, '/pages/my/driver/order')
+          .getByRole('button', { name: '产品统计' })
+          .click()
+        return page.getByRole('dialog', { name: '当前产品统计' })
+      },
+    },
+    {
+      what: "the car stock's product chooser",
+      route: '/pages/my/carStorage/carStorage',
+      open: async (page: Page) => {
+        await openWorkbenchEntry(page, '车存记录')
+        await screen(page, '/pages/my/carStorage/carStorage').getByText('编辑产品').click()
+        return page.getByRole('dialog', { name: '选择额外产品' })
+      },
+    },
+    {
+      what: "a report's query panel",
+      route: '/pages/statistics/restaurant',
+      open: async (page: Page) => {
+        await openWorkbenchEntry(page, '餐厅配送统计')
+        await screen(page, '/pages/statistics/restaurant').getByText('筛选').click()
+        return page.getByRole('dialog', { name: '筛选' })
+      },
+    },
+    {
+      what: "a bill's write-off",
+      route: '/pages/statistics/write-off/index',
+      open: async (page: Page) => {
+        await openWorkbenchEntry(page, '待收款账单')
+        const bills = screen(page, '/pages/statistics/wait-collection')
+        await bills.getByRole('tab', { name: '待收款' }).click()
+        await bills.getByRole('row').nth(1).click()
+        await screen(page, '/pages/statistics/write-off/index').getByText('手动核销').click()
+        return page.getByRole('dialog', { name: '手动核销' })
+      },
+    },
+    {
+      what: "the cash-out's payment password",
+      route: '/pages/my/wallet/cashOut',
+      open: async (page: Page) => {
+        await openMyEntry(page, '去提现')
+        await screen(page, '/pages/my/wallet/index')
+          .getByRole('button', { name: '立即提款' })
+          .click()
+        const form = screen(page, '/pages/my/wallet/cashOut')
+        await form.getByPlaceholder('输入提现金额').fill('2')
+        await form.getByRole('button', { name: '确认' }).click()
+        return page.getByRole('dialog', { name: '请输入支付密码' })
+      },
+    },
+  ])('closes $what and keeps its screen', async ({ route, open }) => {
+    const { page } = await journey.signIn()
+    const sheet = await open(page)
+    await settled(sheet)
+    await back(page, sheet)
+    expect(await onTop(page)).toBe(route)
+    await page.goBack()
+    await expect.poll(() => onTop(page)).not.toBe(route)
+  })
 })

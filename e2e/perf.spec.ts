@@ -161,11 +161,17 @@ describe('the installed app', () => {
     await controlled(page)
 
     // A new build (a changed setting gives it other file names) replaces the served one.
+    // It writes to a folder of its own, so another build of the project running meanwhile
+    // (a second run of the journeys, a developer's) is no reason to refuse it.
     const next = join(root, 'next')
-    execFileSync('npx', ['vite', 'build', '--outDir', next, '--logLevel', 'error'], {
-      cwd: ROOT,
-      env: { ...process.env, VITE_WEB_HOST: 'https://next-build.invalid' },
-    })
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--outDir', next, '--logLevel', 'error', '--bypass-lock'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, VITE_WEB_HOST: 'https://next-build.invalid' },
+      },
+    )
     const newEntry = entryOf(readFileSync(join(next, 'index.html'), 'utf8'))
     expect(newEntry).toBeTruthy()
     expect(newEntry).not.toBe(oldEntry)

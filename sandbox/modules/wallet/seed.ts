@@ -139,7 +139,9 @@ export function seed(db: DB, { now, payPassword }: SeedContext): void {
     }
     seedRecords(db, today, owner, w, shopsOf(owner), card)
   }
-  seedTransfers(db, today)
+  // The split payments name restaurants the supplier has, as its records do.
+  const main = shopsOf(idOf(WALLETS[0].account).id)
+  seedTransfers(db, today, main.length ? main : RESTAURANTS)
 }
 
 /** Order income day by day, credit-term settlements every ten days, and cash-outs. */
@@ -223,10 +225,10 @@ interface TransferSeed {
 
 // Waiting and failed split payments of the demo supplier, to the main account, the
 // shareholder and the sub-supplier: more than one page of waiting ones.
-const TRANSFERS: TransferSeed[] = [
+const transfers = (shops: string[]): TransferSeed[] => [
   ...[1, 2, 3, 4, 5, 6, 7, 8].map((n): TransferSeed => ({
     to: '13800000000',
-    title: n % 3 === 0 ? `账期分账-${RESTAURANTS[n % 6]}` : `订单分账-${RESTAURANTS[n % 6]}`,
+    title: `${n % 3 === 0 ? '账期分账' : '订单分账'}-${shops[n % shops.length]}`,
     fen: 36_000 + n * 4_150,
     logtype: n % 3 === 0 ? LOGTYPE.credit : LOGTYPE.income,
     days_ago: n % 4,
@@ -258,7 +260,7 @@ const TRANSFERS: TransferSeed[] = [
   },
   {
     to: '13800000000',
-    title: '订单分账-湘味轩',
+    title: `订单分账-${shops[0]}`,
     fen: 26_400,
     logtype: LOGTYPE.income,
     days_ago: 4,
@@ -282,12 +284,12 @@ const TRANSFERS: TransferSeed[] = [
   },
 ]
 
-function seedTransfers(db: DB, today: Date) {
+function seedTransfers(db: DB, today: Date, shops: string[]) {
   const insert = db.prepare(
     `INSERT INTO wallet_transfer (mer_id, merchant_admin_id, title, amount_fen, logtype, state,
       error_msg, created_at, settle_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  TRANSFERS.forEach((t, i) => {
+  transfers(shops).forEach((t, i) => {
     const { id } = db.prepare('SELECT id FROM account WHERE account = ?').get(t.to) as {
       id: number
     }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { formatDay, formatMonth } from '@/utils/date'
+import { installOverPage, type TestPlatform } from '@/platform/testing'
 import UniPopupDate from './index.vue'
 
 // The platform's picker hands back what was picked; here a button picks `next`.
@@ -33,6 +34,11 @@ function open() {
 const row = (w: ReturnType<typeof open>) => w.get('.popup-date__row')
 
 describe('uniPopupDate', () => {
+  let t: TestPlatform
+  beforeEach(() => {
+    t = installOverPage()
+  })
+
   it.each([
     [0, 'day', formatDay(new Date()), '2024-03-05'],
     [1, 'month', formatMonth(new Date()), '2024-03'],
@@ -58,5 +64,14 @@ describe('uniPopupDate', () => {
     await w.get('[aria-label="关闭"]').trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('confirmDate')).toBeUndefined()
+  })
+
+  it('should close on the back gesture and leave the page beneath', async () => {
+    const w = open()
+    t.stack.gestureBack()
+    await w.vm.$nextTick()
+    expect(w.emitted('update:show')).toEqual([[false]])
+    expect(w.emitted('confirmDate')).toBeUndefined()
+    expect([t.stack.pages().map((p) => p.route), t.exited]).toEqual([['/pages/host'], 0])
   })
 })

@@ -279,6 +279,31 @@ describe('restaurant list: paging', () => {
     expect(s.state.rows.value.map((r) => r.shop_id)).toEqual(shops(10, 800).map((r) => r.shop_id))
   })
 
+  it('an end reached while a page is out asks for nothing once that page has landed', async () => {
+    // A district chosen empties the list: its end is in view until page 1 lands.
+    const t = loggedIn(0)
+    const held: Array<(a: FakeAnswer) => void> = []
+    const page = (b: Body) => ({
+      data: { count: 13, daily_count: 13, monthly_count: 0, data: shops(10, Number(b.id) * 100) },
+    })
+    serve(t, {
+      list: (b) =>
+        b.id === 8 ? new Promise((answer) => held.push(() => answer(page(b)))) : page(b),
+    })
+    const s = await open(t)
+    void s.state.chooseDistrict(1)
+    await settle()
+    void s.reachBottom()
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_MS / 2)
+    held[0]({})
+    await settle()
+    expect(bodies(t).map((b) => [b.id, b.page])).toEqual([
+      [7, 1],
+      [8, 1],
+    ])
+    expect(s.state.rows.value).toHaveLength(10)
+  })
+
   it('a failed page says "暂无数据" and keeps rows and counters', async () => {
     const t = loggedIn(0)
     let fail = false

@@ -121,9 +121,13 @@ export function useCustomerList() {
   )
 
   // The latest request wins the 100 ms wait; earlier ones that are still waiting lapse.
+  // One made while a page is out is dropped, as the loader drops it: carried past the wait,
+  // it would ask for the page after the one that landed meanwhile, for a list whose end
+  // was in view only because that page had not come yet.
   let scheduling = 0
   async function requestPage(): Promise<void> {
     if (!districts.value.length || loadingDistricts.value) return
+    if (paged.state.value === 'loading') return
     const mine = ++scheduling
     scheduled.value = true
     const still = await followUps.pause(DEBOUNCE_MS)

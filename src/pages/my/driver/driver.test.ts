@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { loggedIn, mountScreen, type LoggedIn } from '@/app/testing'
 import type { FakeAnswer } from '@/platform/testing'
 import { dateFormat } from '@/utils/util'
-import { deviationOf, incomeOf, useDriverProfile } from './driver'
+import { deviationOf, takingsOf, useDriverProfile } from './driver'
 
 const DETAIL = 'mer/driver/user/detail/3'
 const MONTH = 'mer/driver/user/month'
@@ -32,11 +32,11 @@ async function open(t: LoggedIn) {
 
 describe('driver profile', () => {
   it.each([
-    [{ wx_pay: 1850.5, sx_pay: 624 }, '2474.50'],
-    [{ wx_pay: 0.1, sx_pay: 0.2 }, '0.30'],
-    [{ wx_pay: 0, sx_pay: 0 }, '0.00'],
-  ])('takes %o in all as %s', (m, total) => {
-    expect(incomeOf(m)).toBe(total)
+    [{ wx_pay: 1850.5, sx_pay: 624 }, ['2474.50', '1850.50', '624.00']],
+    [{ wx_pay: 0.1, sx_pay: 0.2 }, ['0.30', '0.10', '0.20']],
+    [{ wx_pay: 0, sx_pay: 0 }, ['0.00', '0.00', '0.00']],
+  ])('shows the takings %o with two decimals each: %o', (m, [total, collected, credit]) => {
+    expect(takingsOf(m)).toEqual({ total, collected, credit })
   })
 
   it.each([
@@ -58,7 +58,7 @@ describe('driver profile', () => {
     ])
     expect(t.requests[1].query).toEqual({ id: '3', yearMonth: thisMonth })
     expect(s.state.driver.value?.area.name).toBe('城西片区')
-    expect([s.state.income.value, s.state.deviation.value]).toEqual(['2474.50', 3])
+    expect([s.state.takings.value?.total, s.state.deviation.value]).toEqual(['2474.50', 3])
     await s.show()
     expect(t.requests).toHaveLength(2)
     await s.state.pickMonth('2024-03')
@@ -91,6 +91,6 @@ describe('driver profile', () => {
     t.on(MONTH, { status: 500, message: '服务繁忙' })
     await s.state.pickMonth('2024-03')
     expect(t.toasts.at(-1)).toMatchObject({ title: '服务繁忙', icon: 'none' })
-    expect([s.state.month.value, s.state.income.value]).toEqual([null, ''])
+    expect([s.state.month.value, s.state.takings.value]).toEqual([null, null])
   })
 })

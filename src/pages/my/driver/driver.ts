@@ -6,9 +6,16 @@ import { usePageFollowUps, usePageToasts } from '@/composables/usePageFollowUps'
 import { plus, yuan } from '@/utils/money'
 import { dateFormat } from '@/utils/util'
 
-/** The month's taking: collected and collected on credit terms, with two decimals. */
-export const incomeOf = (m: Pick<DriverMonth, 'wx_pay' | 'sx_pay'>) =>
-  yuan(plus(m.wx_pay, m.sx_pay))
+/**
+ * The month's takings, each with two decimals as the total is: what was collected, what
+ * was collected on credit terms, and the two together. The server answers the parts as
+ * numbers, so 20511.2 would stand beside 29243.20 otherwise.
+ */
+export const takingsOf = (m: Pick<DriverMonth, 'wx_pay' | 'sx_pay'>) => ({
+  total: yuan(plus(m.wx_pay, m.sx_pay)),
+  collected: yuan(m.wx_pay),
+  credit: yuan(m.sx_pay),
+})
 
 /** Boxes due back less those taken back: below 0 when more came back than was due. */
 export const deviationOf = (m: Pick<DriverMonth, 'recovery_stock' | 'true_stock'>) =>
@@ -59,7 +66,7 @@ export function useDriverProfile() {
     driver,
     month,
     yearMonth,
-    income: computed(() => (month.value ? incomeOf(month.value) : '')),
+    takings: computed(() => (month.value ? takingsOf(month.value) : null)),
     deviation: computed(() => (month.value ? deviationOf(month.value) : null)),
     pickMonth,
     back: () => nav.back(),
