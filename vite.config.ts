@@ -11,6 +11,8 @@ import {
   firstScreenPreloads,
   offlineStart,
   precompress,
+  startGroups,
+  startInOneFile,
 } from './scripts/build-plugins.ts'
 import { securityPolicy } from './scripts/security-policy.ts'
 import { BUILD, DEFINE } from './scripts/build-settings.ts'
@@ -38,6 +40,21 @@ const SANDBOX_PATHS = [
 
 const BRAND = '#AAE420'
 
+// Each toolkit component from its own module rather than through the toolkit's index:
+// the same code in the end, but the start's chunk groups (below) follow real imports, and
+// through the index every screen would seem to import every component.
+const vant = VantResolver()
+const vantPerComponent: typeof vant = {
+  ...vant,
+  resolve: (name) => {
+    const found = vant.resolve(name)
+    const style = found?.sideEffects
+    return found && typeof style === 'string'
+      ? { ...found, from: style.replace(/\/style\/index$/, '') }
+      : found
+  },
+}
+
 // The screens a start opens first: the login without a kept login, else the tab the kept
 // flags start on. Their files are asked for beside the entry, and kept for a start offline.
 const FIRST = {
@@ -46,7 +63,7 @@ const FIRST = {
   home: {
     screen: 'src/pages/index/index.vue',
     // Its pull-down.
-    with: ['src/platform/lazy-kit.ts'],
+    with: ['src/platform/pull-down-kit.ts'],
   },
   workbench: { screen: 'src/pages/job/index.vue', picture: 'src/static/job/header.webp' },
 }
@@ -58,10 +75,11 @@ const offline = offlineStart({
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
+    Components({ resolvers: [vantPerComponent], dts: false }) as Plugin,
     // A toast draws its type as its icon (src/platform/feedback.ts): a failure's is `fail`.
     iconFontSubset({ also: ['fail'] }),
     firstScreenPreloads({ ...FIRST, keptLoginExpiry: 'sv:token_exp', keptFlags: 'sv:visible' }),
+    startInOneFile(),
     offline.plugin,
     // Installable, and opens without a network: the service worker (src/platform/sw.ts)
     // keeps what a start needs first when it installs, fetched side by side, and the rest
@@ -114,7 +132,27 @@ export default defineConfig({
   define: DEFINE,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
-  build: BUILD,
+  build: {
+    ...BUILD,
+    // The page runs the start's chunk itself (startInOneFile); browsers without module
+    // preloads fetch the first screen once the start has run, as they would without links.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      ...BUILD.rollupOptions,
+      output: {
+        codeSplitting: {
+          // A group takes its modules alone; what they import is placed by its own users.
+          includeDependenciesRecursively: false,
+          groups: startGroups({
+            root: fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''),
+            entry: 'src/main.ts',
+            login: [FIRST.login.screen],
+            home: [FIRST.home.screen, ...FIRST.home.with],
+          }),
+        },
+      },
+    },
+  },
   server: {
     proxy: Object.fromEntries(SANDBOX_PATHS.map((p) => [p, sandboxTarget])),
   },

@@ -51,7 +51,8 @@ const controlled = (page: Page) =>
   })
 
 /** The build's entry script, as index.html names it. */
-const entryOf = (html: string) => /src="(\/assets\/index-[^"]+\.js)"/.exec(html)?.[1]
+const entryOf = (html: string) =>
+  /<script type="module"[^>]*src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1]
 
 describe('serving the client', () => {
   it('sends the assets compressed, keeps the hashed ones and asks again for the page', async () => {
@@ -186,7 +187,7 @@ describe('the installed app', () => {
     await reloaded
     await screen(page, '/pages/index/index').getByText('合计').waitFor()
     const running = await page.evaluate(() =>
-      document.querySelector('script[type="module"][src*="/assets/index-"]')?.getAttribute('src'),
+      document.querySelector('script[type="module"][src^="/assets/"]')?.getAttribute('src'),
     )
     expect(running).toBe(newEntry)
   }, 90_000)

@@ -30,7 +30,11 @@ const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string
 const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length
 const kb = (n: number) => (n / 1024).toFixed(1)
 
-const entry = Object.values(manifest).find((c) => c.isEntry)!
+// The chunk the page runs: the build may fold the entry into the start's group.
+const started = /<script type="module"[^>]*src="\/([^"]+)"/.exec(
+  readFileSync(join(DIST, 'index.html'), 'utf8'),
+)?.[1]
+const entry = Object.values(manifest).find((c) => c.file === started || c.isEntry)!
 const entryJs = gz(entry.file)
 const entryCss = (entry.css ?? []).reduce((s, f) => s + gz(f), 0)
 
@@ -40,7 +44,7 @@ function cost(key: string, seen = new Set<string>()): { own: number; shared: num
   const own = gz(chunk.file) + (chunk.css ?? []).reduce((s, f) => s + gz(f), 0)
   let shared = 0
   for (const dep of chunk.imports ?? []) {
-    if (seen.has(dep) || manifest[dep].isEntry) continue
+    if (seen.has(dep) || manifest[dep] === entry) continue
     seen.add(dep)
     const c = cost(dep, seen)
     shared += c.own + c.shared

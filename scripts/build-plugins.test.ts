@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import {
+  foldHelpers,
   iconGlyphs,
   iconsUsed,
   keepIconRules,
   offlineStartFiles,
+  startGroups,
   type BuiltChunk,
+  type FoldedChunk,
 } from './build-plugins'
 
 // The first glyph as the kit writes it, the others as a minifier does (the character).
@@ -47,6 +50,7 @@ describe('what the service worker keeps first', () => {
   const chunk = (fileName: string, more: Partial<BuiltChunk> = {}): BuiltChunk => ({
     fileName,
     isEntry: false,
+    modules: [],
     imports: [],
     css: [],
     ...more,
@@ -59,18 +63,18 @@ describe('what the service worker keeps first', () => {
     }),
     chunk('assets/vendor.js'),
     chunk('assets/login.js', {
-      facade: '/app/src/pages/login/login.vue',
+      modules: ['/app/src/pages/login/login.vue'],
       css: ['assets/login.css'],
       imports: ['assets/form.js'],
     }),
     chunk('assets/form.js', { imports: ['assets/vendor.js'] }),
     chunk('assets/home.js', {
-      facade: '/app/src/pages/index/index.vue',
+      modules: ['/app/src/pages/index/index.vue'],
       imports: ['assets/chart.js'],
     }),
     chunk('assets/chart.js'),
     chunk('assets/report.js', {
-      facade: '/app/src/pages/report/report.vue',
+      modules: ['/app/src/pages/report/report.vue'],
       imports: ['assets/form.js'],
     }),
   ]
@@ -105,5 +109,98 @@ describe('what the service worker keeps first', () => {
     expect(() =>
       offlineStartFiles(chunks, assets, { screens: ['src/pages/gone.vue'], pictures: [] }),
     ).toThrow('src/pages/gone.vue')
+  })
+})
+
+describe('the start in few files', () => {
+  // main → platform, vue; login → form, shared; home → tabbar, shared, vue; report → tabbar
+  const graph: Record<string, string[]> = {
+    '/app/src/main.ts': ['/app/src/platform.ts', '/nm/vue.js'],
+    '/app/src/platform.ts': ['/nm/vue.js'],
+    '/app/src/login.vue': ['/app/src/form.ts', '/app/src/shared.ts'],
+    '/app/src/home.vue': ['/app/src/tabbar.vue', '/app/src/shared.ts', '/nm/vue.js'],
+    '/app/src/report.vue': ['/app/src/tabbar.vue', '/app/src/chart.ts'],
+  }
+  const ctx = {
+    getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) as never,
+  }
+  const [app, login, home] = startGroups({
+    root: '/app',
+    entry: 'src/main.ts',
+    login: ['src/login.vue'],
+    home: ['src/home.vue'],
+  })
+  const named = (group: typeof app, id: string) =>
+    (group.name as (id: string, c: typeof ctx) => string | null)(id, ctx)
+
+  it.each([
+    ['/app/src/main.ts', 'app'],
+    ['/nm/vue.js', 'app'],
+    ['/app/src/shared.ts', 'app'],
+    ['/app/src/form.ts', 'login'],
+    ['/app/src/tabbar.vue', 'home'],
+    ['/app/src/chart.ts', null],
+    ['/app/src/report.vue', null],
+  ])('puts %s in %s', (id, group) => {
+    // The groups are asked in order of priority: a module goes to the first that names it.
+    const first = [app, login, home]
+      .sort((a, b) => (b.priority ?? 0) - (a.priority ?? 0))
+      .map((g) => named(g, id))
+      .find(Boolean)
+    expect(first ?? null).toBe(group)
+  })
+})
+
+describe('the bundler helpers folded into the start', () => {
+  const fold = () => {
+    const chunks: FoldedChunk[] = [
+      {
+        fileName: 'assets/rolldown-runtime-X.js',
+        name: 'rolldown-runtime',
+        code: 'var e=(t,k)=>((t[k]=1),t),s=(t)=>e(t,"x"),o=()=>2;export{s as n,o as t};',
+        imports: [],
+      },
+      {
+        fileName: 'assets/app-A.js',
+        name: 'app',
+        code: 'import{n as e}from"./rolldown-runtime-X.js";const t=e({});export{t as a};',
+        imports: ['assets/rolldown-runtime-X.js'],
+      },
+      {
+        fileName: 'assets/home-H.js',
+        name: 'home',
+        code:
+          'import{a as e}from"./app-A.js";import{n as t,t as n}from"./rolldown-runtime-X.js";' +
+          'const d=["assets/rolldown-runtime-X.js","assets/app-A.js"];export const r=[t({}).x,n(),e,d];',
+        imports: ['assets/app-A.js', 'assets/rolldown-runtime-X.js'],
+      },
+    ]
+    const removed = foldHelpers(chunks, 'app')
+    return { chunks, removed }
+  }
+
+  it('leaves the helpers chunk unused, and every chunk working from the group', async () => {
+    const { chunks, removed } = fold()
+    expect(removed?.fileName).toBe('assets/rolldown-runtime-X.js')
+    const [, app, home] = chunks
+    for (const c of [app, home]) expect(c.code).not.toContain('rolldown-runtime')
+    expect(home.imports).toEqual(['assets/app-A.js'])
+    expect(app.imports).toEqual([])
+    // Run them as modules, the group's chunk under its own name.
+    const url = (code: string) => `data:text/javascript,${encodeURIComponent(code)}`
+    const appUrl = url(app.code)
+    const group = await import(/* @vite-ignore */ appUrl)
+    expect(group.a).toEqual({ x: 1 })
+    const homeModule = await import(
+      /* @vite-ignore */ url(home.code.replaceAll('"./app-A.js"', JSON.stringify(appUrl)))
+    )
+    expect(homeModule.r.slice(0, 2)).toEqual([1, 2])
+    expect(homeModule.r[2]).toBe(group.a)
+  })
+
+  it('does nothing without a helpers chunk', () => {
+    const app = { fileName: 'assets/app-A.js', name: 'app', code: 'export{};', imports: [] }
+    expect(foldHelpers([app], 'app')).toBeNull()
+    expect(app.code).toBe('export{};')
   })
 })

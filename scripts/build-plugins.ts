@@ -6,6 +6,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, Rolldown } from 'vite'
 
 type OutputBundle = Rolldown.OutputBundle
+type CodeSplittingGroup = Rolldown.CodeSplittingGroup
+type ChunkingContext = Rolldown.ChunkingContext
 type OutputAsset = Rolldown.OutputAsset
 type OutputChunk = Rolldown.OutputChunk
 
@@ -100,6 +102,152 @@ export function iconFontSubset(options: { also?: readonly string[] } = {}): Plug
   }
 }
 
+/** The modules `roots` load before they run: their static imports, all the way down. */
+function staticClosure(roots: readonly string[], ctx: ChunkingContext): Set<string> {
+  const seen = new Set<string>()
+  const pending = [...roots]
+  while (pending.length) {
+    const id = pending.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    pending.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/** The bundler's own helpers, which every chunk may import. */
+const BUNDLER_RUNTIME = '\0rolldown/runtime.js'
+
+/**
+ * The start's files, few: a screen's chunks wait for no one, but each is one more request
+ * on a slow link. The entry takes, besides its own modules, what both first screens (the
+ * login and home) use, as neither would be spared it; home takes, in one file, every other
+ * module it starts with (its pull-down, its components, the tab bar and the version check),
+ * which the pages that share them then load from it. Paths from the project root.
+ */
+export function startGroups(start: {
+  root: string
+  entry: string
+  login: readonly string[]
+  home: readonly string[]
+}): CodeSplittingGroup[] {
+  let sets: { entry: Set<string>; login: Set<string>; home: Set<string> } | null = null
+  const abs = (paths: readonly string[]) => paths.map((p) => `${start.root}/${p}`)
+  const of = (ctx: ChunkingContext) =>
+    (sets ??= {
+      entry: staticClosure(abs([start.entry]), ctx),
+      login: staticClosure(abs(start.login), ctx),
+      home: staticClosure(abs(start.home), ctx),
+    })
+  const app = (id: string, ctx: ChunkingContext) => {
+    const s = of(ctx)
+    return id === BUNDLER_RUNTIME || s.entry.has(id) || (s.login.has(id) && s.home.has(id))
+  }
+  return [
+    { debugName: 'app', priority: 2, name: (id, ctx) => (app(id, ctx) ? 'app' : null) },
+    {
+      debugName: 'login',
+      priority: 1,
+      name: (id, ctx) => (of(ctx).login.has(id) ? 'login' : null),
+    },
+    { debugName: 'home', priority: 1, name: (id, ctx) => (of(ctx).home.has(id) ? 'home' : null) },
+  ]
+}
+
+const RUNTIME_EXPORTS = /export\{([^}]*)\};?\s*$/
+const RUNTIME_PREFIX = '__runtime_'
+
+/** `a as b, c` → [['a', 'b'], ['c', 'c']]. */
+const bindings = (list: string) =>
+  list
+    .split(',')
+    .map((b) => b.trim())
+    .filter(Boolean)
+    .map((b) => {
+      const [name, local = name] = b.split(/\s+as\s+/)
+      return [name, local] as const
+    })
+
+/** A built chunk as `foldHelpers` reads and rewrites it. */
+export interface FoldedChunk {
+  fileName: string
+  name: string
+  code: string
+  imports: string[]
+}
+
+/**
+ * Moves the bundler's helpers (their chunk named `rolldown-runtime`) into the chunk named
+ * `group`, which exports them under names of their own; every chunk that imported them
+ * takes them from there. Returns the helpers' chunk, now unused, or null when there is
+ * nothing to move.
+ */
+export function foldHelpers(chunks: FoldedChunk[], group: string): FoldedChunk | null {
+  const runtime = chunks.find((c) => c.name === 'rolldown-runtime')
+  const app = chunks.find((c) => c.name === group)
+  if (!runtime || !app) return null
+  const exported = RUNTIME_EXPORTS.exec(runtime.code)
+  if (!exported) throw new Error(`fold helpers: ${runtime.fileName} exports nothing`)
+  const from = new RegExp(
+    `import\\{([^}]*)\\}from"\\./${posix.basename(runtime.fileName).replace(/[.$]/g, '\\$&')}";?`,
+    'g',
+  )
+  const helpers = bindings(exported[1])
+  const own = (name: string) => `${RUNTIME_PREFIX}${name}`
+  let locals = ''
+  const code = app.code.replace(from, (_m, list: string) => {
+    locals = bindings(list)
+      .map(([name, local]) => `,${local}=${own(name)}`)
+      .join('')
+    return ''
+  })
+  // In a scope of their own: the helpers' short names would meet the chunk's.
+  const body = runtime.code.slice(0, exported.index)
+  const object = helpers.map(([local, name]) => `${name}:${local}`).join(',')
+  const names = helpers.map(([, name]) => `${own(name)}=${RUNTIME_PREFIX}.${name}`).join(',')
+  app.code =
+    `var ${RUNTIME_PREFIX}=(()=>{${body};return{${object}}})(),${names}${locals};\n` +
+    code +
+    `\nexport{${helpers.map(([, name]) => own(name)).join(',')}};`
+  app.imports = app.imports.filter((i) => i !== runtime.fileName)
+  const appName = posix.basename(app.fileName)
+  for (const chunk of chunks) {
+    if (chunk === app || chunk === runtime) continue
+    chunk.code = chunk.code
+      .replace(
+        from,
+        (_m, list: string) =>
+          `import{${bindings(list)
+            .map(([name, local]) => `${own(name)} as ${local}`)
+            .join(',')}}from"./${appName}";`,
+      )
+      // The chunks a dynamic import fetches first, by file name.
+      .replaceAll(`"${runtime.fileName}"`, `"${app.fileName}"`)
+    chunk.imports = [
+      ...new Set(chunk.imports.map((i) => (i === runtime.fileName ? app.fileName : i))),
+    ]
+  }
+  return runtime
+}
+
+/**
+ * The start in one script: the entry group's chunk carries the bundler's helpers, rather
+ * than a file more ahead of the first screen (each is a request on a slow link). With
+ * module preloads left to the browser (no polyfill), the entry then only imports the
+ * group, and the page runs the group's chunk itself. Runs before the page is written.
+ */
+export function startInOneFile(group = 'app'): Plugin {
+  return {
+    name: 'sorvela:start-in-one-file',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+      const folded = foldHelpers(chunks, group)
+      if (folded) delete bundle[folded.fileName]
+    },
+  }
+}
+
 /** A first screen: its source and the picture file it draws first, from the project root. */
 interface FirstScreen {
   screen: string
@@ -120,9 +268,11 @@ interface FirstScreenOptions {
   keptFlags: string
 }
 
+/** The chunk a module was built into: its own, or the group it was folded into. */
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
   return Object.values(bundle).find(
-    (c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(`/${source}`),
+    (c): c is OutputChunk =>
+      c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(`/${source}`)),
   )
 }
 
@@ -314,8 +464,8 @@ export function precompress(): Plugin {
 export interface BuiltChunk {
   fileName: string
   isEntry: boolean
-  /** Its source module, for a screen's own chunk. */
-  facade?: string
+  /** The source modules it holds: a screen's own, or those of a group it was folded into. */
+  modules: readonly string[]
   imports: readonly string[]
   css: readonly string[]
 }
@@ -353,7 +503,7 @@ export function offlineStartFiles(
   }
   for (const chunk of chunks) if (chunk.isEntry) visit(chunk)
   for (const screen of start.screens) {
-    const chunk = chunks.find((c) => c.facade?.endsWith(`/${screen}`))
+    const chunk = chunks.find((c) => c.modules.some((m) => m.endsWith(`/${screen}`)))
     if (!chunk) throw new Error(`offline start: ${screen} not built`)
     visit(chunk)
   }
@@ -383,7 +533,7 @@ export function offlineStart(start: OfflineStart) {
         .map((c) => ({
           fileName: c.fileName,
           isEntry: c.isEntry,
-          facade: c.facadeModuleId ?? undefined,
+          modules: c.moduleIds,
           imports: c.imports,
           css: [...(c.viteMetadata?.importedCss ?? [])],
         }))

@@ -12,8 +12,5 @@ export const BUILD: BuildEnvironmentOptions = {
   chunkSizeWarningLimit: 300,
   assetsInlineLimit: 0,
   manifest: true,
-  rollupOptions: {
-    preserveEntrySignatures: false,
-    output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
-  },
+  rollupOptions: { preserveEntrySignatures: false },
 }

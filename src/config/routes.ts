@@ -176,7 +176,8 @@ export function screenOf(path: string): ScreenLoader | undefined {
  */
 export function preloadScreen(path: string): void {
   const route = byPath.get(path)
-  if (route?.nativeTitle || route?.pullDown) void import('@/platform/lazy-kit').catch(() => {})
+  if (route?.nativeTitle) void import('@/platform/lazy-kit').catch(() => {})
+  if (route?.pullDown) void import('@/platform/pull-down-kit').catch(() => {})
   void screenOf(path)?.().catch(() => {
     // Opening it reports the failure.
   })

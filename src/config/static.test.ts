@@ -10,14 +10,17 @@ describe('staticUrl', () => {
     expect(staticUrl(name)).toMatch(file)
   })
 
-  it.each(['/static/login/login_back.jpg', '/static/index_top.png', '/static/tabbar/my_a.svg'])(
+  it.each(['/static/customer/badge-daily.png', '/static/customer/badge-monthly.svg'])(
     'should find %s as its drawing, inline',
     (name) => {
       expect(staticUrl(name)).toMatch(/^data:image\/svg\+xml/)
     },
   )
 
-  it('should find nothing for a picture never drawn', () => {
-    expect(staticUrl('/static/nowhere.png')).toBe('')
-  })
+  it.each(['/static/nowhere.png', '/static/login/login_back.jpg', '/static/tabbar/my_a.svg'])(
+    'should find nothing for %s, a picture it does not carry',
+    (name) => {
+      expect(staticUrl(name)).toBe('')
+    },
+  )
 })

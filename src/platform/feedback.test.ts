@@ -2,7 +2,7 @@ import { shallowRef } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const kit = vi.hoisted(() => ({ shown: [] as string[], closed: 0 }))
-vi.mock('vant', () => ({
+vi.mock('vant/es/toast', () => ({
   showToast: (o: { message: string }) => void kit.shown.push(o.message),
   showLoadingToast: (o: { message: string }) => void kit.shown.push(`loading:${o.message}`),
   closeToast: () => void kit.closed++,

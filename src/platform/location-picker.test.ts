@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LocationPicker from './LocationPicker.vue'
 
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
+vi.mock('vant/es/toast', async (original) => ({
+  ...(await original<typeof import('vant/es/toast')>()),
   showToast: (o: { message: string }) => void toasts.push(o.message),
 }))
 const toasts: string[] = []

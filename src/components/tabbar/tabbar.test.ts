@@ -20,6 +20,18 @@ describe('tab bar widget', () => {
     expect(withDot.map((i) => i.text())).toEqual(marked)
   })
 
+  it('draws each entry its icon, the highlighted one its own', () => {
+    setupScreenTest()
+    useApplication().visible = { show_home: 1 }
+    const bar = mount(Tabbar, { props: { checkedAct: 1 } })
+    const icons = bar.findAll('.tabbar__icon img').map((i) => i.attributes('src') ?? '')
+    expect(icons).toHaveLength(3)
+    for (const src of icons) expect(src).toMatch(/^data:image\/svg\+xml/)
+    expect(new Set(icons).size).toBe(3)
+    const home = mount(Tabbar, { props: { checkedAct: 0 } })
+    expect(home.find('.tabbar__icon img').attributes('src')).not.toBe(icons[0])
+  })
+
   it('switches to the tapped tab and ignores the highlighted one', async () => {
     const t = setupScreenTest()
     t.stack.switchTab('/pages/job/index')
