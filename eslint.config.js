@@ -72,6 +72,7 @@ function layerRules() {
 const LOADS_ON_DEMAND = [
   'src/config/routes.ts',
   'src/components/uni-popup/lazy.ts',
+  'src/components/uni-popup-select/lazy.ts',
   'src/platform/PageHost.vue',
   'src/platform/feedback.ts',
   'src/platform/location.ts',

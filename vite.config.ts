@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import {
   deferredManifest,
@@ -39,6 +40,9 @@ const SANDBOX_PATHS = [
 ]
 
 const BRAND = '#AAE420'
+const APP_ICON = `data:image/svg+xml,${encodeURIComponent(
+  readFileSync(fileURLToPath(new URL('./public/icons/icon.svg', import.meta.url)), 'utf8').trim(),
+)}`
 
 // Each toolkit component from its own module rather than through the toolkit's index:
 // the same code in the end, but the start's chunk groups (below) follow real imports, and
@@ -68,7 +72,12 @@ const FIRST = {
   workbench: { screen: 'src/pages/job/index.vue', picture: 'src/static/job/header.webp' },
 }
 const offline = offlineStart({
-  screens: Object.values(FIRST).flatMap((f) => [f.screen, ...('with' in f ? f.with : [])]),
+  screens: [
+    ...Object.values(FIRST).flatMap((f) => [f.screen, ...('with' in f ? f.with : [])]),
+    // Loaded on first use: what says a call could not go out, and the confirmation sheet.
+    'src/platform/toast-kit.ts',
+    'src/components/uni-popup-select/ConfirmSheet.vue',
+  ],
   pictures: Object.values(FIRST).flatMap((f) => ('picture' in f ? [f.picture] : [])),
 })
 
@@ -105,8 +114,9 @@ export default defineConfig({
         background_color: '#ffffff',
         theme_color: BRAND,
         icons: [
-          // The drawing itself: what the browser fetches to see the app can be installed.
-          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+          // The drawing itself, which the browser reads to see the app can be installed:
+          // inline, it is no request of its own beside the first screen.
+          { src: APP_ICON, sizes: 'any', type: 'image/svg+xml' },
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           {

@@ -1,10 +1,25 @@
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import type { Ref } from 'vue'
 import { holdBack } from './overlay'
 import type { ConfirmOptions, Feedback, SheetQuestion, ToastIcon } from './types'
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+type ToastKit = typeof import('./toast-kit')
+let toastKit: Promise<ToastKit> | null = null
+let pending: Promise<unknown> = Promise.resolve()
+
+/**
+ * Runs `step` with the toast kit once it has come, after every step asked before it: what
+ * shows and what closes keep the order they were asked in. A kit that failed to come is
+ * asked for again by the next step.
+ */
+function withToast(step: (kit: ToastKit) => void): void {
+  pending = pending
+    .then(() => (toastKit ??= import('./toast-kit')))
+    .then(step, () => {
+      toastKit = null
+    })
+}
 
 /**
  * `question` holds what the confirmation sheet asks; the frame draws the sheet from it.
@@ -31,35 +46,44 @@ export function createWebFeedback(question: Ref<SheetQuestion | null>): Feedback
   // The toast's time is kept here: the kit restarts its own only when the text changes,
   // so a repeated message would go early.
   let timer: ReturnType<typeof setTimeout> | undefined
+  // Which toast or indicator was asked for last.
+  let turn = 0
   return {
     toast({ title, duration = 1500, icon = 'success', mask = false }) {
       showing = 'toast'
       clearTimeout(timer)
-      showToast({
-        message: title,
-        type: toastType[icon as ToastIcon] ?? 'text',
-        duration: 0,
-        forbidClick: mask,
-        wordBreak: 'break-word',
-        onClose: () => {
-          if (showing === 'toast') showing = null
-        },
+      const mine = ++turn
+      withToast(({ showToast, closeToast }) => {
+        showToast({
+          message: title,
+          type: toastType[icon as ToastIcon] ?? 'text',
+          duration: 0,
+          forbidClick: mask,
+          wordBreak: 'break-word',
+          onClose: () => {
+            if (showing === 'toast') showing = null
+          },
+        })
+        // Its time counts from when it shows; unless something was shown after it meanwhile.
+        if (duration > 0 && turn === mine) {
+          timer = setTimeout(() => {
+            if (showing === 'toast') closeToast()
+          }, duration)
+        }
       })
-      if (duration > 0) {
-        timer = setTimeout(() => {
-          if (showing === 'toast') closeToast()
-        }, duration)
-      }
     },
     showLoading({ title = '', mask = false } = {}) {
       showing = 'loading'
       clearTimeout(timer)
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      turn++
+      withToast(({ showLoadingToast }) =>
+        showLoadingToast({ message: title, forbidClick: mask, duration: 0 }),
+      )
     },
     hideLoading() {
       if (showing !== 'loading') return
       showing = null
-      closeToast()
+      withToast(({ closeToast }) => closeToast())
     },
     async confirm(options) {
       if (options.sheet) return ask(options)
