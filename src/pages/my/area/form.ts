@@ -54,16 +54,14 @@ export function useAreaForm(kind: AreaFormKind) {
       }
     })
 
-  async function remove() {
-    if (!(await record.ready())) return null
-    return saving.decision.run({
+  const remove = () =>
+    saving.remove(() => ({
       confirm: sheet('是否确认删除区域', { danger: true }),
       leaves: true,
       loading: '',
       call: () => deleteAreaApi(id.value),
       success: { title: '删除成功', icon: 'none', next: toList },
-    })
-  }
+    }))
 
   return {
     title: kind === 'add' ? '新增区域' : '编辑区域',
