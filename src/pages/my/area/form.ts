@@ -5,6 +5,7 @@ import { areaDetailApi, createAreaApi, deleteAreaApi, type DistrictEntry } from 
 import { sheet } from '@/composables/useDecision'
 import { useEditRecord } from '@/composables/useEditRecord'
 import { useForm } from '@/composables/useForm'
+import { backOrReplace } from '@/utils/navigate'
 import { AREA_LIST, FETCH_FAILED } from './index'
 
 export type AreaFormKind = 'add' | 'edit'
@@ -31,9 +32,7 @@ export function useAreaForm(kind: AreaFormKind) {
    * without the list below it puts the list in its place.
    */
   function toList() {
-    if (!followUps.onTop()) return
-    if (nav.pages().at(-2)?.route === AREA_LIST) nav.back()
-    else nav.replace(AREA_LIST)
+    if (followUps.onTop()) backOrReplace(AREA_LIST)
   }
 
   onLoad((query) => {
