@@ -38,6 +38,8 @@ function monthAsked(n: number): Fields {
 const OLDEST = monthAsked(6)
 const OLDEST_PENDING = monthAsked(3)
 const NEWEST_PENDING = monthAsked(1)
+/** The restaurant directory's first district, ten a page. */
+const RESTAURANTS = { id: 1, keyword: '', merchant_admin_id: -1, page: 1, limit: 10 }
 
 /** The first row of a report's answer, to open its detail. */
 const firstOf = async (ask: Ask, path: string, fields: Fields = {}) => {
@@ -80,7 +82,16 @@ const PROBES: Probe[] = [
     name: 'restaurant list, page 1',
     method: 'POST',
     path: '/mer/shop/user/list_new',
-    fields: { id: 1, keyword: '', merchant_admin_id: -1, page: 1, limit: 10 },
+    fields: RESTAURANTS,
+  },
+  {
+    name: 'restaurant list, last page',
+    method: 'POST',
+    path: '/mer/shop/user/list_new',
+    fields: async (ask) => {
+      const { count } = (await ask('POST', '/mer/shop/user/list_new', RESTAURANTS)) as Fields
+      return { ...RESTAURANTS, page: Math.max(1, Math.ceil(Number(count) / 10)) }
+    },
   },
   // The bills: none of the three tabs is paged, so the whole list is one answer.
   {
