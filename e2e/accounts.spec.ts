@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import {
   closeUsageTips,
   login,
+  onTop,
   openTab,
   openWorkbenchEntry,
   screen,
@@ -17,12 +17,6 @@ const journey = useJourney({ clean: true })
 const ROLE_LIST = '/pages/my/config/role'
 const MER_LIST = '/pages/my/config/mer'
 const LOGIN = '/pages/login/login'
-
-/** Waits until the page on top is the screen of `route`. */
-async function onTop(page: Page, route: string) {
-  await page.locator(`.page-host[data-route="${route}"]:visible`).waitFor()
-  return topPage(page)
-}
 
 /** The switch of a form row, by its label. */
 const switchOf = (form: ReturnType<typeof topPage>, label: string) =>

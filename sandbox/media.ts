@@ -92,6 +92,27 @@ export function zip(files: Record<string, string | Buffer>): Buffer {
 export const binary = (bytes: Buffer, type: string) =>
   new Response(new Uint8Array(bytes), { headers: { 'content-type': type } })
 
+/** A picture's answer: a name always holds the same picture, so a browser keeps it a day. */
+export function picture(bytes: Buffer, type: string): Response {
+  return new Response(new Uint8Array(bytes), {
+    headers: {
+      'content-type': type,
+      // A picture is only ever a picture, whatever bytes follow its header.
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'public, max-age=86400',
+    },
+  })
+}
+
+/**
+ * The look of a seeded picture's file name ("3.png"): the looks taken in turn from the
+ * first; null for any other name.
+ */
+export function seededLook<T>(file: string, looks: readonly T[]): T | null {
+  const m = /^([1-9]\d{0,3})\.png$/.exec(file)
+  return m ? looks[(Number(m[1]) - 1) % looks.length] : null
+}
+
 export interface DrawnPictures {
   /** The default picture's path, and how it is drawn. */
   defaultPath: string
@@ -101,17 +122,23 @@ export interface DrawnPictures {
   drawFile: (file: string) => Buffer | null
 }
 
-/** Serves pictures that are drawn on their first request and kept from then on. */
+/**
+ * Serves pictures that are drawn on their first request and kept from then on. Only what
+ * was drawn is kept: a name that draws nothing costs no memory, however many are asked.
+ */
 export function serveDrawnPictures(app: Hono, pictures: DrawnPictures): void {
-  const drawn = new Map<string, Buffer | null>()
+  const drawn = new Map<string, Buffer>()
   const draw = (key: string, paint: () => Buffer | null) => {
-    if (!drawn.has(key)) drawn.set(key, paint())
-    return drawn.get(key) ?? null
+    const kept = drawn.get(key)
+    if (kept) return kept
+    const bytes = paint()
+    if (bytes) drawn.set(key, bytes)
+    return bytes
   }
-  app.get(pictures.defaultPath, () => binary(draw('', pictures.drawDefault) as Buffer, 'image/png'))
+  app.get(pictures.defaultPath, () => picture(draw('', pictures.drawDefault)!, 'image/png'))
   app.get(`${pictures.folder}:file`, (c) => {
     const file = c.req.param('file') ?? ''
     const bytes = draw(file, () => pictures.drawFile(file))
-    return bytes ? binary(bytes, 'image/png') : c.notFound()
+    return bytes ? picture(bytes, 'image/png') : c.notFound()
   })
 }

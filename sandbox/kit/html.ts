@@ -41,3 +41,37 @@ ${script.trim() ? `<script>\n${script.trim()}\n</script>` : ''}
 </body>
 </html>`
 }
+
+/**
+ * The browser side of a page's one action, to stand before the page's own script:
+ * `postAction(button, texts, body, done)`. A tap posts `body` as JSON to the page's own
+ * address with the button off, so it goes once; a refusal or no answer says why on the
+ * page's `.state` line and gives the button back; a yes shows `texts.done` and runs `done`.
+ */
+export const POST_ACTION = `
+function postAction(button, texts, body, done) {
+  var state = document.querySelector('.state')
+  function refused(message) {
+    state.className = 'state bad'
+    state.textContent = message || texts.failed
+    button.disabled = false
+  }
+  button.addEventListener('click', function () {
+    button.disabled = true
+    state.className = 'state'
+    state.textContent = texts.busy
+    fetch(location.pathname, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body)
+    })
+      .then(function (r) { return r.json() })
+      .then(function (answer) {
+        if (!answer.ok) return refused(answer.message)
+        state.textContent = texts.done
+        done()
+      })
+      .catch(function () { refused() })
+  })
+}
+`

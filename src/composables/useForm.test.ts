@@ -52,20 +52,21 @@ describe('saving a form', () => {
         failed: '数据获取失败',
       })
       const saving = useForm({ form, rules: () => RULES, record })
-      const save = () =>
-        saving.submit(() => {
-          const body = { ...form }
-          return {
-            leaves: true,
-            loading: '保存中',
-            call: () => {
-              calls.push(body)
-              return Promise.resolve(ok(null))
-            },
-            success: { title: '保存成功', next: () => undefined },
-          }
-        })
-      return { form, record, saving, save }
+      const step = () => {
+        const body = { ...form }
+        return {
+          leaves: true,
+          loading: '保存中',
+          call: () => {
+            calls.push(body)
+            return Promise.resolve(ok(null))
+          },
+          success: { title: '保存成功', next: () => undefined },
+        }
+      }
+      const save = () => saving.submit(step)
+      const remove = () => saving.remove(step)
+      return { form, record, saving, save, remove }
     })
     return { t, page, s: page.state, calls }
   }
@@ -79,32 +80,38 @@ describe('saving a form', () => {
     expect(t.toasts.at(-1)).toMatchObject({ title: '请填写名称', icon: 'none' })
   })
 
-  it('should wait for the record, then send it as it came', async () => {
-    let answer!: (r: Result<Draft>) => void
-    const { s, calls } = open(() => new Promise((r) => (answer = r)))
-    void s.record.load('3')
-    void s.save()
-    await flush()
-    expect(calls).toEqual([])
-    expect(s.record.state.value).toBe('loading')
-    answer(ok({ name: '旧店', phone: '13700000001' }))
-    await flush()
-    expect(calls).toEqual([{ name: '旧店', phone: '13700000001' }])
-  })
+  it.each(['save', 'remove'] as const)(
+    'should wait for the record on %s, then send it as it came',
+    async (action) => {
+      let answer!: (r: Result<Draft>) => void
+      const { s, calls } = open(() => new Promise((r) => (answer = r)))
+      void s.record.load('3')
+      void s[action]()
+      await flush()
+      expect(calls).toEqual([])
+      expect(s.record.state.value).toBe('loading')
+      answer(ok({ name: '旧店', phone: '13700000001' }))
+      await flush()
+      expect(calls).toEqual([{ name: '旧店', phone: '13700000001' }])
+    },
+  )
 
-  it('should read a failed record again on save instead of sending, and say why at once', async () => {
-    const answers = [failed('当前账号无权管理'), ok({ name: '旧店', phone: '13700000001' })]
-    const { t, s, calls } = open(() => Promise.resolve(answers.shift()!))
-    await s.record.load('3')
-    expect(s.record.state.value).toBe('failed')
-    expect(s.record.reason.value).toBe('当前账号无权管理')
-    expect(t.toasts.at(-1)).toMatchObject({ title: '数据获取失败' })
-    expect(await s.save()).toBeNull()
-    await flush()
-    expect(calls).toEqual([])
-    expect(s.record.state.value).toBe('ready')
-    expect(s.form.name).toBe('旧店')
-  })
+  it.each(['save', 'remove'] as const)(
+    'should read a failed record again on %s instead of sending, and say why at once',
+    async (action) => {
+      const answers = [failed('当前账号无权管理'), ok({ name: '旧店', phone: '13700000001' })]
+      const { t, s, calls } = open(() => Promise.resolve(answers.shift()!))
+      await s.record.load('3')
+      expect(s.record.state.value).toBe('failed')
+      expect(s.record.reason.value).toBe('当前账号无权管理')
+      expect(t.toasts.at(-1)).toMatchObject({ title: '数据获取失败' })
+      expect(await s[action]()).toBeNull()
+      await flush()
+      expect(calls).toEqual([])
+      expect(s.record.state.value).toBe('ready')
+      expect(s.form.name).toBe('旧店')
+    },
+  )
 
   it('should send once when success leaves, also for taps during the pause', async () => {
     const { s, calls } = open()

@@ -57,8 +57,8 @@ export interface FormOptions<F> {
 
 /**
  * A form's saving: wait for the record it edits, check the rules in order (the first
- * failure's message, nothing sent), then the decision flow. `marked` tells the labels
- * that carry the required mark, read from the same rules.
+ * failure's message, nothing sent), then the decision flow; a delete waits for the record
+ * too. `marked` tells the labels that carry the required mark, read from the same rules.
  */
 export function useForm<F>(options: FormOptions<F>) {
   const decision = useDecision()
@@ -84,8 +84,18 @@ export function useForm<F>(options: FormOptions<F>) {
     return decision.run(step())
   }
 
+  /**
+   * Deletes the record the form edits: once it is in (a failed read is asked again
+   * instead, and nothing sent), through the same one decision as saving.
+   */
+  async function remove<D>(step: () => Decision<D>): Promise<Result<D> | null> {
+    if (options.record && !(await options.record.ready())) return null
+    return decision.run(step())
+  }
+
   return {
     submit,
+    remove,
     check,
     marked: (field: string) => rules().some((r) => r.required && r.field === field),
     busy: decision.busy,

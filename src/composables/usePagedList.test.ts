@@ -1,15 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
-import { setupScreenTest } from '@/app/testing'
+import { okResult, setupScreenTest } from '@/app/testing'
 import type { Result } from '@/utils/request'
 import { usePagedList, type PageRule } from './usePagedList'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-const ok = (list: { id: number }[]): Result<{ list: { id: number }[] }> => ({
-  ok: true,
-  envelope: { status: 200, message: '', data: { list } },
-  data: { list },
-})
+const ok = (list: { id: number }[]): Result<{ list: { id: number }[] }> => okResult({ list })
 
 /** A list whose every fetch waits until the test answers it. */
 function controlled(rule: PageRule = 'full') {

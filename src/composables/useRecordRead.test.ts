@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { flush, mountScreen, setupScreenTest } from '@/app/testing'
+import { flush, mountScreen, okResult as ok, setupScreenTest } from '@/app/testing'
 import type { Result } from '@/utils/request'
 import { useRecordRead } from './useRecordRead'
-
-const ok = (data: string): Result<string> => ({
-  ok: true,
-  data,
-  envelope: { status: 200, message: '', data },
-})
 
 function open(answers: Result<string>[]) {
   const asked: string[] = []

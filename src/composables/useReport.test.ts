@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flush, setupScreenTest } from '@/app/testing'
+import { failedResult as failed, flush, okResult as ok, setupScreenTest } from '@/app/testing'
 import type { Result } from '@/utils/request'
 import { boxesAndSets, countTotal } from './reportTotals'
 import { statisticsTotals } from './statisticsTotals'
 import { figure, useReport } from './useReport'
 import { quickRange, useReportQuery, type QuickRange } from './usePeriod'
-
-const ok = <D>(data: D): Result<D> => ({
-  ok: true,
-  data,
-  envelope: { status: 200, message: '', data },
-})
-const failed = (message: string): Result<never> => ({ ok: false, message })
 
 /** A fetch whose answers the test hands out, one per call, in any order. */
 function answers<D>() {

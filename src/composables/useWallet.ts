@@ -1,8 +1,15 @@
 import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { getMerchAllinpayApi, memberApi, type AllinpayRecord } from '@/api/allinpay'
+import {
+  getBankListApi,
+  getMerchAllinpayApi,
+  memberApi,
+  type AllinpayRecord,
+  type BankCard,
+} from '@/api/allinpay'
 import { getWalletMainApi, type WalletSummary } from '@/api/common'
 import { readAccount } from '@/app/account'
+import type { Result } from '@/utils/request'
 import { usePagedList, type ListFooterState, type PagedListOptions } from './usePagedList'
 import { toastsHere, usePageFollowUps } from './usePageFollowUps'
 
@@ -43,29 +50,46 @@ export const openMember = () =>
   memberApi({ mer_admin_id: readAccount().merchantAdminId, type: 'createMember', member_type: 3 })
 
 /**
- * The wallet's payment-account record, read for the logged-in account. Only the answer to
- * the latest read counts; a failed read says why and keeps the record shown.
+ * A wallet screen's reads of one kind: only the answer to the latest ask counts, and only
+ * while its page lives; a failure says why. Each read resolves with its data, or null
+ * when it failed or a later ask took over.
  */
-export function useAllinpayData() {
+export function useWalletRead() {
   const { Tips } = toastsHere()
   const { feedback } = usePlatform()
   const followUps = usePageFollowUps()
-  const allinpayData = ref<AllinpayRecord>({ ...NO_RECORD })
   let asked = 0
 
-  /** Resolves with the record, or null when it failed or a later read took over. */
-  async function load({ masked = false } = {}): Promise<AllinpayRecord | null> {
+  return async function read<D>(
+    call: () => Promise<Result<D>>,
+    { masked = true } = {},
+  ): Promise<D | null> {
     const mine = ++asked
     if (masked) feedback.showLoading(MASKED)
-    const r = await readAllinpay()
+    const r = await call()
     if (masked) feedback.hideLoading()
     if (mine !== asked || !followUps.alive()) return null
     if (!r.ok) {
       Tips({ title: r.message })
       return null
     }
-    allinpayData.value = r.data
     return r.data
+  }
+}
+
+/**
+ * The wallet's payment-account record, read for the logged-in account; a failed read
+ * keeps the record shown.
+ */
+export function useAllinpayData() {
+  const read = useWalletRead()
+  const allinpayData = ref<AllinpayRecord>({ ...NO_RECORD })
+
+  /** Resolves with the record, or null when it failed or a later read took over. */
+  async function load({ masked = false } = {}): Promise<AllinpayRecord | null> {
+    const record = await read(readAllinpay, { masked })
+    if (record) allinpayData.value = record
+    return record
   }
 
   return { allinpayData, load }
@@ -88,26 +112,29 @@ export const NO_FIGURES: Required<WalletSummary> = {
  * failed read says why and the figures keep their last values.
  */
 export function useWalletSummary() {
-  const { Tips } = toastsHere()
-  const { feedback } = usePlatform()
-  const followUps = usePageFollowUps()
+  const read = useWalletRead()
   const balanceData = ref<Required<WalletSummary>>({ ...NO_FIGURES })
-  let asked = 0
 
   async function load(record: AllinpayRecord): Promise<void> {
-    const mine = ++asked
-    feedback.showLoading(MASKED)
-    const r = await getWalletMainApi({
-      mer_id: readAccount().merId,
-      mer_admin_id: record.mer_admin_id,
-    })
-    feedback.hideLoading()
-    if (mine !== asked || !followUps.alive()) return
-    if (!r.ok) return Tips({ title: r.message })
-    balanceData.value = { ...balanceData.value, ...r.data }
+    const figures = await read(() =>
+      getWalletMainApi({ mer_id: readAccount().merId, mer_admin_id: record.mer_admin_id }),
+    )
+    if (figures) balanceData.value = { ...balanceData.value, ...figures }
   }
 
   return { balanceData, load }
+}
+
+/** The cards bound to a payment-account record, the latest read's; a failed read says why. */
+export function useBankCards(fields: { is_show_default?: 1 } = {}) {
+  const read = useWalletRead()
+  /** Resolves with the cards, or null when the read failed or a later one took over. */
+  return async (record: AllinpayRecord): Promise<BankCard[] | null> => {
+    const answer = await read(() =>
+      getBankListApi({ allinpay_member_id: record.allinpay_member_id, ...fields }),
+    )
+    return answer?.list ?? null
+  }
 }
 
 /**

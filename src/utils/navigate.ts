@@ -19,11 +19,14 @@ export function openTab(url: string): boolean {
 }
 
 /**
- * Puts the login screen in place of this page: back to it when it lies just below (this
- * page was opened from it), rather than a second login screen on top.
+ * Puts the page of `route` in place of this one: back to it when it lies just below (this
+ * page was opened from it), rather than a second one on top.
  */
-export function replaceWithLogin(): void {
+export function backOrReplace(route: string): void {
   const { nav } = usePlatform()
-  if (nav.pages().at(-2)?.route === LOGIN_PAGE) nav.back()
-  else nav.replace(LOGIN_PAGE)
+  if (nav.pages().at(-2)?.route === route) nav.back()
+  else nav.replace(route)
 }
+
+/** Puts the login screen in place of this page, back to the one below when it is there. */
+export const replaceWithLogin = (): void => backOrReplace(LOGIN_PAGE)

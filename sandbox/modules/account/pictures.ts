@@ -2,7 +2,7 @@
 // seeded account, and a grey one that a new account starts with.
 
 import type { Hono } from 'hono'
-import { binary, png } from '../../media.ts'
+import { png, seededLook, serveDrawnPictures } from '../../media.ts'
 import { AVATARS, DEFAULT_AVATAR } from '../core/index.ts'
 
 type RGB = [number, number, number]
@@ -34,25 +34,14 @@ export function drawAvatar(ground: RGB, size = 160): Buffer {
   })
 }
 
-/** The picture of a seeded account's file name ("3.png"), or null for none. */
-function drawSeeded(file: string): Buffer | null {
-  const m = /^([1-9]\d{0,3})\.png$/.exec(file)
-  return m ? drawAvatar(GROUNDS[(Number(m[1]) - 1) % GROUNDS.length]) : null
-}
-
 export function avatarRoutes(app: Hono): void {
-  // Drawn once each, on first request.
-  const drawn = new Map<string, Buffer | null>()
-  const draw = (key: string, paint: () => Buffer | null) => {
-    if (!drawn.has(key)) drawn.set(key, paint())
-    return drawn.get(key) ?? null
-  }
-  app.get(DEFAULT_AVATAR, () =>
-    binary(draw('default', () => drawAvatar(GREY)) as Buffer, 'image/png'),
-  )
-  app.get(`${AVATARS}:file`, (c) => {
-    const file = c.req.param('file')
-    const bytes = draw(file, () => drawSeeded(file))
-    return bytes ? binary(bytes, 'image/png') : c.notFound()
+  serveDrawnPictures(app, {
+    defaultPath: DEFAULT_AVATAR,
+    drawDefault: () => drawAvatar(GREY),
+    folder: AVATARS,
+    drawFile: (file) => {
+      const ground = seededLook(file, GROUNDS)
+      return ground ? drawAvatar(ground) : null
+    },
   })
 }

@@ -5,7 +5,7 @@
 
 import type { Hono } from 'hono'
 import type { DB } from '../../module.ts'
-import { escapeHtml as escape, htmlPage, yuan } from '../../kit/index.ts'
+import { escapeHtml as escape, htmlPage, POST_ACTION, yuan } from '../../kit/index.ts'
 import { orderByNumber, payOrder, type RechargeOrder } from './recharge.ts'
 
 export const MINI_PROGRAM_PATH = '/demo/mini-program'
@@ -100,12 +100,11 @@ button { height: 46px; border: 0; border-radius: 23px; font-size: 16px; }
 ${content(view)}
 </main>
 `,
-    script: `
+    script: `${POST_ACTION}
 (function () {
   var main = document.querySelector('main')
   var back = main.dataset.back
   var order = main.dataset.order
-  var state = document.querySelector('.state')
   function go(launch) {
     var url = new URL(back)
     if (launch) url.searchParams.set('launch', 'wechat')
@@ -117,28 +116,8 @@ ${content(view)}
   if (done) done.addEventListener('click', function () { go(true) })
   var pay = document.getElementById('pay')
   if (!pay) return
-  function refused(message) {
-    state.className = 'state bad'
-    state.textContent = message || '支付失败，请重试'
-    pay.disabled = false
-  }
-  pay.addEventListener('click', function () {
-    pay.disabled = true
-    state.className = 'state'
-    state.textContent = '支付中…'
-    fetch(location.pathname, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ order_no: order })
-    })
-      .then(function (r) { return r.json() })
-      .then(function (answer) {
-        if (!answer.ok) return refused(answer.message)
-        state.textContent = '支付成功'
-        go(true)
-      })
-      .catch(function () { refused() })
-  })
+  var texts = { busy: '支付中…', failed: '支付失败，请重试', done: '支付成功' }
+  postAction(pay, texts, { order_no: order }, function () { go(true) })
 })()
 `,
   })

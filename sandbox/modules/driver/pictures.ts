@@ -1,7 +1,7 @@
 // Driver pictures drawn on the spot: a driver in a cap and jacket over a soft ground, in
 // the colours of each seeded driver, and a grey one that a new driver starts with.
 
-import { png } from '../../media.ts'
+import { png, seededLook } from '../../media.ts'
 
 type RGB = [number, number, number]
 
@@ -66,9 +66,8 @@ export function drawDriver(look: Look, size = 240): Buffer {
 
 /** The picture behind a file name of DRIVER_PICTURES ("3.png"), or null for none. */
 export function drawSeedDriver(file: string): Buffer | null {
-  const m = /^([1-9]\d{0,3})\.png$/.exec(file)
-  if (!m) return null
-  return drawDriver(LOOKS[(Number(m[1]) - 1) % LOOKS.length])
+  const look = seededLook(file, LOOKS)
+  return look ? drawDriver(look) : null
 }
 
 export const drawDefaultDriver = () => drawDriver(GREY)

@@ -22,6 +22,7 @@ import {
   type PictureExt,
 } from '../../../src/api/picture.ts'
 import { accountForToken } from '../../auth.ts'
+import { picture, serveDrawnPictures } from '../../media.ts'
 import { LOGIN_EXPIRED, messages, ok, refusal } from '../../envelope.ts'
 import type { DB, RouteContext } from '../../module.ts'
 import {
@@ -99,29 +100,16 @@ function storeFor(db: DB): PictureStore {
   return db.memory ? memoryStore() : folderStore(join(dirname(db.name), 'uploads'))
 }
 
-function picture(bytes: Buffer, type: string): Response {
-  return new Response(new Uint8Array(bytes), {
-    headers: {
-      'content-type': type,
-      // A picture is only ever a picture, whatever bytes follow its header.
-      'x-content-type-options': 'nosniff',
-      'cache-control': 'public, max-age=86400',
-    },
-  })
-}
-
 const refuse = (c: Context, message: string, status = 400) => c.json(refusal(status, message))
 
 export function uploadRoutes(app: Hono, { db, now }: RouteContext): void {
   const store = storeFor(db)
-  const drawn = new Map<string, Buffer>()
-  const draw = (key: string, make: () => Buffer | null) => {
-    const cached = drawn.get(key)
-    if (cached) return cached
-    const bytes = make()
-    if (bytes) drawn.set(key, bytes)
-    return bytes
-  }
+  serveDrawnPictures(app, {
+    defaultPath: DEFAULT_PRODUCT_PICTURE,
+    drawDefault: drawDefaultProduct,
+    folder: SEED_PICTURES,
+    drawFile: drawSeedPicture,
+  })
 
   app.post(
     `/${IMAGE_UPLOAD_PATH}`,
@@ -154,16 +142,6 @@ export function uploadRoutes(app: Hono, { db, now }: RouteContext): void {
       return c.json(ok({ src: `${origin}${PICTURES_PATH}${name}` } satisfies UploadedImage))
     },
   )
-
-  app.get(DEFAULT_PRODUCT_PICTURE, () =>
-    picture(draw('default', drawDefaultProduct)!, PICTURE_TYPES.png),
-  )
-
-  app.get(`${SEED_PICTURES}:file`, (c) => {
-    const file = c.req.param('file')
-    const bytes = draw(file, () => drawSeedPicture(file))
-    return bytes ? picture(bytes, PICTURE_TYPES.png) : c.notFound()
-  })
 
   app.get(`${PICTURES_PATH}:name`, async (c) => {
     const name = c.req.param('name')

@@ -1,7 +1,7 @@
 // Restaurant pictures drawn on the spot: a shop front under a striped awning, in the
 // colours of each seeded restaurant, and a grey one that a new restaurant starts with.
 
-import { png } from '../../media.ts'
+import { png, seededLook } from '../../media.ts'
 
 type RGB = [number, number, number]
 
@@ -56,9 +56,8 @@ export function drawShop(awning: RGB, size = 240): Buffer {
 
 /** The picture behind a file name of SHOP_PICTURES ("3.png"), or null for none. */
 export function drawSeedShop(file: string): Buffer | null {
-  const m = /^([1-9]\d{0,3})\.png$/.exec(file)
-  if (!m) return null
-  return drawShop(AWNINGS[(Number(m[1]) - 1) % AWNINGS.length])
+  const awning = seededLook(file, AWNINGS)
+  return awning ? drawShop(awning) : null
 }
 
 export const drawDefaultShop = () => drawShop(GREY)

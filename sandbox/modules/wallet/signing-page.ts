@@ -1,7 +1,7 @@
 // The member contract as the payment service's signing page shows it. Signing posts the
 // page's one message to the app that framed it: { type: 'sign_contract', status: 'signed' }.
 
-import { escapeHtml as escape, htmlPage } from '../../kit/index.ts'
+import { escapeHtml as escape, htmlPage, POST_ACTION } from '../../kit/index.ts'
 
 const CLAUSES = [
   '甲方（会员）同意在支付服务平台开立会员账户，用于接收平台订单结算款项、账期款项及分账款项，并提现至甲方本人名下的储蓄卡。',
@@ -35,35 +35,16 @@ li { margin-bottom: 10px; }
 #sign:disabled { background: #9bbf9c; }
 `,
     body,
-    script: `
+    script: `${POST_ACTION}
 (function () {
   var button = document.getElementById('sign')
   if (!button) return
-  var state = document.querySelector('.state')
   var ticket = new URLSearchParams(location.search).get('ticket') || ''
-  function refused(message) {
-    state.className = 'state bad'
-    state.textContent = message || '签约失败，请重试'
-    button.disabled = false
-  }
-  button.addEventListener('click', function () {
-    button.disabled = true
-    state.className = 'state'
-    state.textContent = '签约中…'
-    fetch(location.pathname, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ticket: ticket })
-    })
-      .then(function (r) { return r.json() })
-      .then(function (answer) {
-        if (!answer.ok) return refused(answer.message)
-        state.textContent = '签约成功'
-        button.textContent = '已签约'
-        // The app that framed this page ends the signing on this message.
-        if (window.parent !== window) window.parent.postMessage({ type: 'sign_contract', status: 'signed' }, '*')
-      })
-      .catch(function () { refused() })
+  var texts = { busy: '签约中…', failed: '签约失败，请重试', done: '签约成功' }
+  postAction(button, texts, { ticket: ticket }, function () {
+    button.textContent = '已签约'
+    // The app that framed this page ends the signing on this message.
+    if (window.parent !== window) window.parent.postMessage({ type: 'sign_contract', status: 'signed' }, '*')
   })
 })()
 `,

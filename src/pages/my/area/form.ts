@@ -5,6 +5,7 @@ import { areaDetailApi, createAreaApi, deleteAreaApi, type DistrictEntry } from 
 import { sheet } from '@/composables/useDecision'
 import { useEditRecord } from '@/composables/useEditRecord'
 import { useForm } from '@/composables/useForm'
+import { backOrReplace } from '@/utils/navigate'
 import { AREA_LIST, FETCH_FAILED } from './index'
 
 export type AreaFormKind = 'add' | 'edit'
@@ -31,9 +32,7 @@ export function useAreaForm(kind: AreaFormKind) {
    * without the list below it puts the list in its place.
    */
   function toList() {
-    if (!followUps.onTop()) return
-    if (nav.pages().at(-2)?.route === AREA_LIST) nav.back()
-    else nav.replace(AREA_LIST)
+    if (followUps.onTop()) backOrReplace(AREA_LIST)
   }
 
   onLoad((query) => {
@@ -54,16 +53,14 @@ export function useAreaForm(kind: AreaFormKind) {
       }
     })
 
-  async function remove() {
-    if (!(await record.ready())) return null
-    return saving.decision.run({
+  const remove = () =>
+    saving.remove(() => ({
       confirm: sheet('是否确认删除区域', { danger: true }),
       leaves: true,
       loading: '',
       call: () => deleteAreaApi(id.value),
       success: { title: '删除成功', icon: 'none', next: toList },
-    })
-  }
+    }))
 
   return {
     title: kind === 'add' ? '新增区域' : '编辑区域',

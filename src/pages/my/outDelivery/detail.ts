@@ -6,6 +6,7 @@ import { may } from '@/api/rights'
 import { holderOf, readAccount } from '@/app/account'
 import { useDecision } from '@/composables/useDecision'
 import { useRecordRead } from '@/composables/useRecordRead'
+import { backOrReplace } from '@/utils/navigate'
 import { WAI_LIST } from './index'
 
 const TITLES: Record<number, string> = {
@@ -48,9 +49,7 @@ export function useOutDeliveryDetail() {
    * takes the detail's place.
    */
   function toList() {
-    if (!decision.followUps.onTop()) return
-    if (nav.pages().at(-2)?.route === WAI_LIST) nav.back()
-    else nav.replace(WAI_LIST)
+    if (decision.followUps.onTop()) backOrReplace(WAI_LIST)
   }
 
   function agree() {

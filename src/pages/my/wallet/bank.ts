@@ -1,31 +1,24 @@
 import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { onShow } from '@/platform/page'
-import { getBankListApi, memberApi, type AllinpayRecord, type BankCard } from '@/api/allinpay'
+import { memberApi, type AllinpayRecord, type BankCard } from '@/api/allinpay'
 import { sheet, useDecision } from '@/composables/useDecision'
-import { usePageFollowUps, usePageToasts } from '@/composables/usePageFollowUps'
-import { useAllinpayData } from '@/composables/useWallet'
+import { useAllinpayData, useBankCards } from '@/composables/useWallet'
 import { openPage } from '@/utils/navigate'
 
 /** The cards bound to the wallet: read again on every show, unbound after a confirmation. */
 export function useWalletBank() {
-  const { Tips } = usePageToasts()
-  const { feedback, nav } = usePlatform()
-  const followUps = usePageFollowUps()
+  const { nav } = usePlatform()
   const decision = useDecision()
   const { allinpayData, load } = useAllinpayData()
   const cards = ref<BankCard[]>([])
   const loaded = ref(false)
-  let asked = 0
+  const readCards = useBankCards()
 
   async function loadCards(record: AllinpayRecord) {
-    const mine = ++asked
-    feedback.showLoading({ title: '', mask: true })
-    const r = await getBankListApi({ allinpay_member_id: record.allinpay_member_id })
-    feedback.hideLoading()
-    if (mine !== asked || !followUps.alive()) return
-    if (!r.ok) return Tips({ title: r.message })
-    cards.value = r.data.list
+    const list = await readCards(record)
+    if (!list) return
+    cards.value = list
     loaded.value = true
   }
 

@@ -1,11 +1,11 @@
 import { computed, ref, watch } from 'vue'
 import { usePlatform } from '@/platform'
 import { onShow, onUnload } from '@/platform/page'
-import { getBankListApi, withdrawApi, type AllinpayRecord, type BankCard } from '@/api/allinpay'
+import { withdrawApi, type AllinpayRecord, type BankCard } from '@/api/allinpay'
 import { useDecision } from '@/composables/useDecision'
 import { firstFailing, rule } from '@/composables/useForm'
-import { usePageFollowUps, usePageToasts } from '@/composables/usePageFollowUps'
-import { useAllinpayData, useWalletSummary } from '@/composables/useWallet'
+import { usePageToasts } from '@/composables/usePageFollowUps'
+import { useAllinpayData, useBankCards, useWalletSummary } from '@/composables/useWallet'
 import { amountOf, fixed, minus } from '@/utils/money'
 import { payDigits } from './payPassword'
 
@@ -34,8 +34,7 @@ const NO_CARD = { id: 0, bank_name: '', card_no: '', sub_card_no: '' }
 /** Cash-out to a bound card, authorised by the six-digit payment password. */
 export function useCashOut() {
   const { Tips } = usePageToasts()
-  const { feedback, nav } = usePlatform()
-  const followUps = usePageFollowUps()
+  const { nav } = usePlatform()
   const decision = useDecision()
   const { allinpayData, load } = useAllinpayData()
   const summary = useWalletSummary()
@@ -46,19 +45,12 @@ export function useCashOut() {
   const password = ref('')
   const sheet = ref(false)
   const picking = ref(false)
-  let asked = 0
+  const readCards = useBankCards({ is_show_default: 1 })
 
   async function loadCards(record: AllinpayRecord) {
-    const mine = ++asked
-    feedback.showLoading({ title: '', mask: true })
-    const r = await getBankListApi({
-      allinpay_member_id: record.allinpay_member_id,
-      is_show_default: 1,
-    })
-    feedback.hideLoading()
-    if (mine !== asked || !followUps.alive()) return
-    if (!r.ok) return Tips({ title: r.message })
-    cards.value = r.data.list
+    const list = await readCards(record)
+    if (!list) return
+    cards.value = list
     // A card gone since the last show: the first one is chosen instead.
     if (index.value >= cards.value.length) index.value = 0
     if (cards.value.length === 0) Tips({ title: '当前账户未绑定任何银行卡' })

@@ -79,15 +79,18 @@ export function useRouteForm(kind: RouteFormKind) {
       }
     })
 
+  // Only an edited route is deleted: its record, once in, names it.
   async function remove() {
-    if (!(await record.ready()) || !route.value) return null
-    const id = route.value.id
-    return saving.decision.run({
-      confirm: sheet('是否删除该线路', { danger: true }),
-      leaves: true,
-      loading: '',
-      call: () => delLine(id),
-      success: { title: '删除成功', icon: 'none', pause: BACK_AFTER_MS, next: backLater },
+    if (kind !== 'edit') return null
+    return saving.remove(() => {
+      const id = route.value?.id ?? 0
+      return {
+        confirm: sheet('是否删除该线路', { danger: true }),
+        leaves: true,
+        loading: '',
+        call: () => delLine(id),
+        success: { title: '删除成功', icon: 'none', pause: BACK_AFTER_MS, next: backLater },
+      }
     })
   }
 

@@ -1,11 +1,9 @@
-import { computed, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
-import { onLoad, onShow } from '@/platform/page'
+import { onLoad } from '@/platform/page'
 import { lineList, type RouteEntry } from '@/api/common'
 import { isRecordId } from '@/api/define'
-import type { ListFooterState } from '@/composables/usePagedList'
+import { useShownList } from '@/composables/useShownList'
 import { openPage } from '@/utils/navigate'
-import { usePageToasts } from '@/composables/usePageFollowUps'
 
 export const ROUTE_LIST = '/pages/my/driver/xianlu-guanli/index'
 export const ROUTE_ADD = '/pages/my/driver/xianlu-guanli/add-xianlu'
@@ -15,36 +13,18 @@ export const ROUTE_EDIT = '/pages/my/driver/xianlu-guanli/edit-xianlu'
 export const routeLabel = (r: Pick<RouteEntry, 'area_name' | 'name'>) => `${r.area_name}，${r.name}`
 
 export function useRouteList() {
-  const { Tips } = usePageToasts()
   const { nav } = usePlatform()
-  const routes = shallowRef<RouteEntry[]>([])
-  const answered = shallowRef(false)
   let driverId = ''
-  let asked = 0
-
-  // A spinner until the first answer; an empty list then says so.
-  const footer = computed<ListFooterState>(() => (answered.value ? 'none' : 'loading'))
-
   // Fetched on every show: a route added, renamed or deleted in a form shows on return.
-  async function fetch() {
-    if (!driverId) return
-    const mine = ++asked
-    const r = await lineList(driverId)
-    if (mine !== asked) return
-    answered.value = true
-    if (!r.ok) {
-      Tips({ title: r.message })
-      return
-    }
-    routes.value = r.data
-  }
+  // Without a driver there is nothing to ask for: the empty list says so.
+  const { rows: routes, footer } = useShownList({
+    read: () => (driverId ? lineList(driverId) : null),
+    rows: (d) => d,
+  })
 
   onLoad((query) => {
     if (isRecordId(query.id)) driverId = query.id as string
-    // Without a driver there is nothing to ask for: the empty list says so.
-    else answered.value = true
   })
-  onShow(() => void fetch())
 
   return {
     routes,
