@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   accessibilityProblems,
+  clippedPlaceholders,
   ANDROID_UA,
   closeUsageTips,
   login,
@@ -102,6 +103,7 @@ describe('every built screen, logged in', () => {
     const app = running()
     await visit(app.page, app.url, address)
     expect(await accessibilityProblems(app.page)).toEqual([])
+    expect(await clippedPlaceholders(app.page)).toEqual([])
   })
 
   it.each([
@@ -261,6 +263,15 @@ describe('every built screen, logged in', () => {
           .getByRole('button', { name: /总额度/ })
           .first()
           .click(),
+    ],
+    [
+      '/pages/my/wallet/stayList',
+      '确认重新打款吗？',
+      async (p: Page) => {
+        const list = screen(p, '/pages/my/wallet/stayList')
+        await list.getByRole('tab', { name: '分账异常' }).click()
+        await list.getByRole('button', { name: '重新打款' }).first().click()
+      },
     ],
   ])('the sheet of %s: %s', async (address, name, open) => {
     const app = running()

@@ -158,6 +158,12 @@ describe('restaurant statistics', () => {
     const rows = stats.locator('[data-test="statistics-row"]')
     await expect.poll(() => rows.count()).toBe(10)
     await stats.getByText('统计时间：本月').waitFor()
+    // The title bar stands on its decorative picture, and the picture is there.
+    const picture = await stats
+      .locator('.title-bar')
+      .evaluate((bar) => /url\("?([^")]+)/.exec(getComputedStyle(bar).backgroundImage)?.[1] ?? '')
+    expect(picture).not.toBe('')
+    expect((await page.request.get(picture)).ok()).toBe(true)
 
     await stats.getByRole('button', { name: '筛选' }).click()
     const popup = page.getByRole('dialog', { name: '选择日期' })

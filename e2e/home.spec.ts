@@ -86,6 +86,12 @@ describe('home figures', () => {
     }
     const unpinned = await placeAt(40)
     expect(await placeAt(75)).toBe(unpinned)
+    // A fling from there past the fade leaves the header whole, not half-clear over the
+    // figures running under it.
+    await scrollHome(page, 300)
+    await expect
+      .poll(() => header.evaluate((h) => getComputedStyle(h).backgroundColor))
+      .toBe('rgb(170, 228, 32)')
     expect(await placeAt(30)).toBe(unpinned)
   })
 

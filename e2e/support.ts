@@ -328,3 +328,26 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
         .map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`),
     )
 }
+
+/**
+ * The one-line fields on the page whose placeholder does not fit their box, as
+ * `"placeholder" needed>room` (in CSS pixels): a cut hint is a bug, not a style.
+ */
+export async function clippedPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ctx = document.createElement('canvas').getContext('2d')
+    if (!ctx) return []
+    return [...document.querySelectorAll('input[placeholder]')]
+      .filter((el): el is HTMLInputElement => el instanceof HTMLInputElement)
+      .filter((el) => el.offsetParent !== null && el.value === '')
+      .flatMap((el) => {
+        const css = getComputedStyle(el)
+        ctx.font = `${css.fontWeight} ${css.fontSize} ${css.fontFamily}`
+        const needed = Math.ceil(ctx.measureText(el.placeholder).width)
+        const room = Math.floor(
+          el.clientWidth - parseFloat(css.paddingLeft) - parseFloat(css.paddingRight),
+        )
+        return needed > room + 1 ? [`"${el.placeholder}" ${needed}>${room}`] : []
+      })
+  })
+}

@@ -1,4 +1,4 @@
-import type { Ref } from 'vue'
+import { nextTick, type Ref } from 'vue'
 import { holdBack } from './overlay'
 import type { ConfirmOptions, Feedback, SheetQuestion, ToastIcon } from './types'
 
@@ -109,9 +109,17 @@ export function createWebFeedback(question: Ref<SheetQuestion | null>): Feedback
           cancelButtonText: cancelText,
           showCancelButton: showCancel,
           confirmButtonColor: confirmColor,
+          className: 'confirm-dialog',
         }).then(
           () => (release(), resolve(true)),
           () => (release(), resolve(false)),
+        )
+        // The kit points the dialog's label at an id that is the title's text, which names
+        // nothing: a screen reader would announce a nameless dialog.
+        void nextTick(() =>
+          document
+            .querySelector('.confirm-dialog')
+            ?.setAttribute('aria-label', title || content || ''),
         )
       })
     },

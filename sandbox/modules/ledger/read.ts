@@ -276,6 +276,24 @@ export interface CountedOrder {
   day: string
 }
 
+// Read from the restaurants' side: the orders of a restaurant, or those named, are few
+// beside a period's deliveries, which the planner would otherwise take first (it has no
+// statistics, and guesses a supplier's deliveries to be a handful).
+const COUNTED_ORDERS = `FROM delivery_shop o CROSS JOIN delivery d ON d.id = o.delivery_id
+  CROSS JOIN shop s ON s.id = o.shop_id`
+
+function countedOrders(
+  a: Account,
+  from: string,
+  to: string,
+  narrow: (where: Where) => unknown,
+): Where {
+  const where = scope(a, 's').and('d.status IN (1, 2)').and('d.mer_id = ?', a.mer_id)
+  where.and(`${releaseDay('d')} BETWEEN ? AND ?`, from, to)
+  narrow(where)
+  return where
+}
+
 /**
  * The restaurant orders of the account's scope that went out between two days, by the
  * day the ledger counts them on, under the conditions `narrow` adds on `o` (the
@@ -288,14 +306,43 @@ export function ordersBetween(
   to: string,
   narrow: (where: Where) => unknown = () => {},
 ): CountedOrder[] {
-  const where = scope(a, 's').and('d.status IN (1, 2)').and('d.mer_id = ?', a.mer_id)
-  where.and(`${releaseDay('d')} BETWEEN ? AND ?`, from, to)
-  narrow(where)
+  const where = countedOrders(a, from, to, narrow)
   return db
     .prepare(
-      `SELECT o.id, o.shop_id, ${releaseDay('d')} AS day
-      FROM delivery_shop o JOIN delivery d ON d.id = o.delivery_id JOIN shop s ON s.id = o.shop_id
-      WHERE ${where} ORDER BY o.id`,
+      `SELECT o.id, o.shop_id, ${releaseDay('d')} AS day ${COUNTED_ORDERS} WHERE ${where} ORDER BY o.id`,
     )
     .all(...where.params) as CountedOrder[]
+}
+
+/** The orders of a restaurant's month, oldest first. */
+export interface MonthOrders {
+  shop_id: number
+  month: string
+  ids: number[]
+}
+
+/**
+ * The orders of the restaurants `shopIds` that went out between two days, by restaurant
+ * and month: a month's ids come joined from the database, since a busy supplier's
+ * months hold thousands of orders and a row each would cost more than the reading.
+ */
+export function ordersByMonth(
+  db: DB,
+  a: Account,
+  shopIds: readonly number[],
+  from: string,
+  to: string,
+): MonthOrders[] {
+  if (!shopIds.length) return []
+  const where = countedOrders(a, from, to, (w) =>
+    w.and(`o.shop_id IN (${shopIds.map(() => '?').join(', ')})`, ...shopIds),
+  )
+  const rows = db
+    .prepare(
+      `SELECT o.shop_id, substr(${releaseDay('d')}, 1, 7) AS month,
+        group_concat(o.id ORDER BY o.id) AS ids
+      ${COUNTED_ORDERS} WHERE ${where} GROUP BY o.shop_id, month`,
+    )
+    .all(...where.params) as { shop_id: number; month: string; ids: string }[]
+  return rows.map((r) => ({ ...r, ids: r.ids.split(',').map(Number) }))
 }

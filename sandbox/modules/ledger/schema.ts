@@ -37,4 +37,6 @@ CREATE INDEX IF NOT EXISTS delivery_ledger_of_driver ON delivery_ledger (mer_id,
 CREATE INDEX IF NOT EXISTS delivery_ledger_of_product ON delivery_ledger (mer_id, product_id, day);
 CREATE INDEX IF NOT EXISTS delivery_ledger_of_area ON delivery_ledger (mer_id, area_id, day);
 CREATE INDEX IF NOT EXISTS delivery_ledger_due ON delivery_ledger (mer_id, due_day);
+-- The orders a bill or a restaurant's days stand for, read restaurant by restaurant.
+CREATE INDEX IF NOT EXISTS delivery_shop_of_shop ON delivery_shop (shop_id, delivery_id);
 `

@@ -17,7 +17,7 @@ import {
   type Where,
 } from '../../kit/index.ts'
 import type { Account, DB, Handlers } from '../../module.ts'
-import { figuresBy, ordersBetween } from '../ledger/index.ts'
+import { figuresBy, ordersBetween, ordersByMonth } from '../ledger/index.ts'
 import { names, shopInScope, shopMatches } from './figures.ts'
 import { asksDays, keywordOf, periodOf, type Period } from './period.ts'
 
@@ -46,13 +46,9 @@ function collectedBills(db: DB, a: Account): Map<string, Collected> {
 
 /** The orders of each restaurant and month between two days. */
 function ordersByBill(db: DB, a: Account, from: string, to: string, shopIds: Set<number>) {
-  const bills = new Map<string, number[]>()
-  for (const o of ordersBetween(db, a, from, to)) {
-    if (!shopIds.has(o.shop_id)) continue
-    const key = `${o.shop_id}/${o.day.slice(0, 7)}`
-    bills.set(key, [...(bills.get(key) ?? []), o.id])
-  }
-  return bills
+  return new Map(
+    ordersByMonth(db, a, [...shopIds], from, to).map((m) => [`${m.shop_id}/${m.month}`, m.ids]),
+  )
 }
 
 function bills(db: DB, a: Account, fields: Fields, now: Date): BillRow[] {

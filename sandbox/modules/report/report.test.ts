@@ -164,6 +164,25 @@ describe('the monthly bills', () => {
     s.sandbox.close()
   })
 
+  it('should hold under each bill every order of its restaurant that left in its month, oldest first', async () => {
+    const s = await signedIn()
+    // Read from the warehouse's own orders: released, counted on the day they left.
+    const released = s.sandbox.db
+      .prepare(
+        `SELECT o.id, o.shop_id, substr(COALESCE(d.out_time, d.create_time), 1, 7) AS month
+        FROM delivery_shop o JOIN delivery d ON d.id = o.delivery_id
+        WHERE d.status IN (1, 2) ORDER BY o.id`,
+      )
+      .all() as { id: number; shop_id: number; month: string }[]
+    const bills = [...(await s.bills(2)), ...(await s.bills(-1))]
+    expect(bills.length).toBeGreaterThan(10)
+    for (const b of bills) {
+      const ids = released.filter((o) => o.shop_id === b.shop_id && o.month === b.month)
+      expect(b.order_is, `${b.shop_name} ${b.month}`).toEqual(ids.map((o) => o.id))
+    }
+    s.sandbox.close()
+  })
+
   it.each([
     ['a pending bill', -1, {}],
     ["this month's bill of a week", 2, asked({ start_time: '2024-05-01', end_time: '2024-05-07' })],

@@ -55,6 +55,8 @@ describe('report table', () => {
     ['loading', { state: 'loading' }, '加载中', false],
     ['empty, with a text', { rows: [], emptyText: '暂无数据' }, '暂无数据', true],
     ['empty, without one', { rows: [] }, '', true],
+    // A first answer that failed says nothing of the rows: no "no data" claimed.
+    ['failed', { rows: [], emptyText: '暂无数据', state: 'failed' }, '', true],
   ])('should show a table %s and its totals as it should', (_, props, text, totals) => {
     const w = table({ totals: { label: '合计', values: {} }, ...props })
     expect(w.find('tbody').text()).toBe(text)

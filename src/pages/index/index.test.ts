@@ -31,14 +31,13 @@ describe('home figures', () => {
     expect(monthTitle('2021-03')).toBe('2021年03月')
   })
 
-  it('pins and fades the header between 50 and 120 px', () => {
-    const start = { isfixed: false, opacity: '' }
-    const at75 = headerOnScroll(75, start)
-    expect(at75).toEqual({ isfixed: true, opacity: 'rgba(170, 228, 32, 0.75)' })
-    expect(headerOnScroll(50, start).opacity).toBe('rgba(170, 228, 32, 0.5)')
-    expect(headerOnScroll(110, start).opacity).toBe('rgba(170, 228, 32, 1)')
-    expect(headerOnScroll(400, at75)).toBe(at75)
-    expect(headerOnScroll(30, at75)).toEqual(start)
+  it('pins and fades the header from 50 px, and a fling past 120 px leaves it whole', () => {
+    expect(headerOnScroll(75)).toEqual({ isfixed: true, opacity: 'rgba(170, 228, 32, 0.75)' })
+    expect(headerOnScroll(50).opacity).toBe('rgba(170, 228, 32, 0.5)')
+    expect(headerOnScroll(110).opacity).toBe('rgba(170, 228, 32, 1)')
+    // From 75 px straight to 400 px, with nothing reported between.
+    expect(headerOnScroll(400)).toEqual({ isfixed: true, opacity: 'rgba(170, 228, 32, 1)' })
+    expect(headerOnScroll(30)).toEqual({ isfixed: false, opacity: '' })
   })
 })
 

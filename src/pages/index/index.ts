@@ -57,11 +57,14 @@ export interface HeaderState {
   opacity: string
 }
 
-/** The header pins and fades in between 50 and 120 px; beyond that it stays as it was. */
-export function headerOnScroll(p: number, current: HeaderState): HeaderState {
+/**
+ * The header pins and fades in between 50 and 120 px. Beyond that it is pinned and whole:
+ * a fling reports no position between 100 and 120, and a header left half-clear there lets
+ * the figures run under its title.
+ */
+export function headerOnScroll(p: number): HeaderState {
   if (p < 50) return { isfixed: false, opacity: '' }
-  if (p <= 120) return { isfixed: true, opacity: `rgba(170, 228, 32, ${Math.min(1, p / 100)})` }
-  return current
+  return { isfixed: true, opacity: `rgba(170, 228, 32, ${Math.min(1, p / 100)})` }
 }
 
 export function monthTitle(yearMonth: string): string {
@@ -138,7 +141,11 @@ export function useHome() {
   })
 
   onPageScroll(({ scrollTop }) => {
-    header.value = headerOnScroll(scrollTop, header.value)
+    const next = headerOnScroll(scrollTop)
+    // Past the fade every position gives the same header: no redraw for each of them.
+    if (next.isfixed !== header.value.isfixed || next.opacity !== header.value.opacity) {
+      header.value = next
+    }
   })
 
   function pickDay(day: string) {

@@ -91,4 +91,14 @@ describe('credit terms', () => {
     expect(s.state.rows.value.map((r) => r.credit_line)).toEqual(['3,000.00'])
     expect(t.toasts).toEqual([])
   })
+
+  it('offers to ask again, not "no data", when the first read fails', async () => {
+    const t = loggedIn(0)
+    t.on(LIST, { status: 400, message: 'x' })
+    const s = await open()
+    expect([s.state.rows.value, s.state.footer.value, t.toasts]).toEqual([[], 'error', []])
+    serve(t, ['3,000.00'])
+    await s.state.retry()
+    expect([s.state.rows.value.length, s.state.footer.value]).toEqual([1, 'none'])
+  })
 })

@@ -14,14 +14,18 @@ export function useCredit() {
   const decision = useDecision()
   const rows = shallowRef<CreditRow[]>([])
   const loaded = ref(false)
+  // Nothing was ever read: the list is unknown, not empty.
+  const unread = ref(false)
   const dialog = reactive({ shown: false, shopId: 0, value: '' })
 
   async function load() {
     const r = await getMerShopCreditListApi()
     if (!followUps.alive()) return
     loaded.value = true
-    // A failed list keeps what was shown, and says nothing.
+    // A failed list keeps what was shown, and says nothing; with nothing shown yet it
+    // offers to ask again rather than claim there are no restaurants.
     if (r.ok) rows.value = r.data
+    unread.value = !r.ok && (unread.value || rows.value.length === 0)
   }
 
   onLoad(() => void load())
@@ -32,7 +36,13 @@ export function useCredit() {
 
   return {
     rows,
-    footer: computed<ListFooterState>(() => (loaded.value ? 'none' : 'loading')),
+    footer: computed<ListFooterState>(() =>
+      !loaded.value ? 'loading' : unread.value ? 'error' : 'none',
+    ),
+    retry: () => {
+      loaded.value = false
+      return load()
+    },
     dialog,
     /** The dialog opens with the grant as a plain number: "1,200.00" reads 1200. */
     edit(row: CreditRow) {
