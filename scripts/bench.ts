@@ -16,6 +16,7 @@ import { findChromium } from './chromium.ts'
 
 interface Chunk {
   file: string
+  name?: string
   src?: string
   isEntry?: boolean
   imports?: string[]
@@ -52,11 +53,19 @@ function cost(key: string, seen = new Set<string>()): { own: number; shared: num
   return { own, shared }
 }
 
+// The first screens are folded into chunk groups of their own (vite.config.ts), which the
+// manifest names by group rather than by screen.
+const GROUPED: Record<string, string> = { login: '/pages/login/login', home: '/pages/index/index' }
 const rows = Object.entries(manifest)
-  .filter(([key]) => key.startsWith('src/pages/') && key.endsWith('.vue'))
-  .map(([key]) => {
+  .map(([key, chunk]) => {
+    if (key.startsWith('src/pages/') && key.endsWith('.vue'))
+      return { key, route: '/' + key.slice('src/'.length, -'.vue'.length) }
+    const grouped = !chunk.src && chunk.file.endsWith('.js') && GROUPED[chunk.name ?? '']
+    return grouped ? { key, route: `${grouped} (its group)` } : null
+  })
+  .filter((r) => r !== null)
+  .map(({ key, route }) => {
     const { own, shared } = cost(key)
-    const route = '/' + key.slice('src/'.length, -'.vue'.length)
     return { route, own, shared, first: entryJs + entryCss + own + shared }
   })
   .sort((a, b) => a.route.localeCompare(b.route))
