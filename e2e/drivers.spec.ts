@@ -132,6 +132,7 @@ describe('drivers', () => {
     expect(await page.locator(`.page-host[data-route="${RESULT}"]`).count()).toBe(0)
     // The list beneath stands there again, but asks for its rows only once it is shown.
     expect(listReads).toEqual([])
+    await shot(page, 'driver-payment-returned')
 
     // Back from the returned page: the list it was reached from, and then the workbench,
     // as before the mini program.
@@ -139,6 +140,7 @@ describe('drivers', () => {
     await loaded(page)
     await expect.poll(() => driverRow(page, '林晓峰').innerText()).toContain('已过期')
     expect(listReads).not.toEqual([])
+    await shot(page, 'driver-list-after-return')
     await walkBack(page, [WORKBENCH])
   })
 
