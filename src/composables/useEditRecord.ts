@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { Result } from '@/utils/request'
+import { latestOnly } from './latestOnly'
 import { usePageFollowUps } from './usePageFollowUps'
 
 /**
@@ -29,15 +30,15 @@ export function useEditRecord<T>(options: EditRecordOptions<T>) {
   /** Why the last read failed: the server's message. */
   const reason = ref('')
   let id = ''
-  let asked = 0
+  const reads = latestOnly()
   let reading: Promise<void> = Promise.resolve()
 
   function load(recordId: string): Promise<void> {
     id = recordId
-    const mine = ++asked
+    const isLatest = reads.begin()
     state.value = 'loading'
     reading = options.read(id).then((r) => {
-      if (mine !== asked || !followUps.alive()) return
+      if (!isLatest() || !followUps.alive()) return
       if (!r.ok) {
         state.value = 'failed'
         reason.value = r.message

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { Result } from '@/utils/request'
+import { latestOnly } from './latestOnly'
 import { toastsHere } from './usePageFollowUps'
 
 /**
@@ -69,16 +70,17 @@ export function usePagedList<Row, D>(options: PagedListOptions<Row, D>): PagedLi
     if (state.value === 'loading' || (rule === 'full' && more.value)) return 'loading'
     return empty ? 'empty' : 'none'
   })
-  let generation = 0
+  // A restart or reset drops the page out: it belongs to the list as it was.
+  const answers = latestOnly()
   let replaceOnAnswer = false
 
   async function load(): Promise<void> {
     if (state.value !== 'idle') return
-    const mine = generation
+    const isLatest = answers.begin()
     const asked = page.value
     state.value = 'loading'
     const result = await fetch(asked)
-    if (mine !== generation) return
+    if (!isLatest()) return
     if (!result.ok) {
       state.value = 'error'
       onError(result.message)
@@ -96,7 +98,7 @@ export function usePagedList<Row, D>(options: PagedListOptions<Row, D>): PagedLi
   }
 
   function restart({ keepRows = false } = {}): Promise<void> {
-    generation++
+    answers.drop()
     page.value = 1
     state.value = 'idle'
     replaceOnAnswer = keepRows
@@ -105,7 +107,7 @@ export function usePagedList<Row, D>(options: PagedListOptions<Row, D>): PagedLi
   }
 
   function reset(): void {
-    generation++
+    answers.drop()
     page.value = 1
     state.value = 'idle'
     replaceOnAnswer = false

@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Result } from '@/utils/request'
+import { latestOnly } from './latestOnly'
 import { toastsHere } from './usePageFollowUps'
 
 /**
@@ -42,15 +43,15 @@ export function useReport<T, P = void>(options: ReportOptions<T, P>): Report<T, 
     options.onError === undefined ? (title: string) => Tips({ title }) : options.onError
   const data = shallowRef<T | null>(null) as Ref<T | null>
   const state = ref<ReportState>('loading')
-  let latest = 0
+  const loads = latestOnly()
 
   async function load(params: P): Promise<void> {
-    const mine = ++latest
+    const isLatest = loads.begin()
     if (options.loading) feedback.showLoading({ title: options.loading })
     const result = await options.fetch(params)
     if (options.loading) feedback.hideLoading()
     // A later pick's figures must never be replaced by an earlier one's.
-    if (mine !== latest) return
+    if (!isLatest()) return
     if (!result.ok) {
       if (state.value === 'loading') state.value = 'failed'
       onError?.(result.message)

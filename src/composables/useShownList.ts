@@ -1,6 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { onShow } from '@/platform/page'
 import type { Result } from '@/utils/request'
+import { latestOnly } from './latestOnly'
 import type { ListFooterState } from './usePagedList'
 import { usePageToasts } from './usePageFollowUps'
 
@@ -22,17 +23,17 @@ export function useShownList<Row, D>(options: ShownListOptions<Row, D>) {
   const { Tips } = usePageToasts()
   const rows = shallowRef<Row[]>([])
   const answered = shallowRef(false)
-  let asked = 0
+  const reads = latestOnly()
 
   async function fetch() {
-    const mine = ++asked
+    const isLatest = reads.begin()
     const reading = options.read()
     if (!reading) {
       answered.value = true
       return
     }
     const r = await reading
-    if (mine !== asked) return
+    if (!isLatest()) return
     answered.value = true
     if (!r.ok) {
       Tips({ title: options.failed ?? r.message })

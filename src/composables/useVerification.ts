@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { ToastIcon } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { getCaptcha, getSmsCaptcha, type SmsPurpose } from '@/api/common'
+import { latestOnly } from './latestOnly'
 import { useCountdown } from './useCountdown'
 import { usePageFollowUps } from './usePageFollowUps'
 
@@ -35,12 +36,12 @@ export function useVerification(options: VerificationOptions) {
   const code = ref('')
   /** The SMS code typed. */
   const mess = ref('')
-  let asked = 0
+  const captchas = latestOnly()
 
   async function refreshCaptcha() {
-    const mine = ++asked
+    const isLatest = captchas.begin()
     const result = await getCaptcha()
-    if (mine !== asked || !followUps.alive()) return
+    if (!isLatest() || !followUps.alive()) return
     if (!result.ok || !result.data) return Tips({ title: '数据获取失败' })
     captcha.value = String(result.data.captcha ?? '')
     key.value = String(result.data.key ?? '')

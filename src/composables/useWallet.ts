@@ -10,6 +10,7 @@ import {
 import { getWalletMainApi, type WalletSummary } from '@/api/common'
 import { readAccount } from '@/app/account'
 import type { Result } from '@/utils/request'
+import { latestOnly } from './latestOnly'
 import { usePagedList, type ListFooterState, type PagedListOptions } from './usePagedList'
 import { toastsHere, usePageFollowUps } from './usePageFollowUps'
 
@@ -58,17 +59,17 @@ export function useWalletRead() {
   const { Tips } = toastsHere()
   const { feedback } = usePlatform()
   const followUps = usePageFollowUps()
-  let asked = 0
+  const reads = latestOnly()
 
   return async function read<D>(
     call: () => Promise<Result<D>>,
     { masked = true } = {},
   ): Promise<D | null> {
-    const mine = ++asked
+    const isLatest = reads.begin()
     if (masked) feedback.showLoading(MASKED)
     const r = await call()
     if (masked) feedback.hideLoading()
-    if (mine !== asked || !followUps.alive()) return null
+    if (!isLatest() || !followUps.alive()) return null
     if (!r.ok) {
       Tips({ title: r.message })
       return null

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { onLoad } from '@/platform/page'
 import { exchangeOrder, merOrderDetail, type ExchangeRow } from '@/api/order'
+import { latestOnly } from '@/composables/latestOnly'
 import { useDecision } from '@/composables/useDecision'
 import { useRowSelection } from '@/composables/useRowSelection'
 
@@ -15,12 +16,12 @@ export function useMerOrderHex() {
   const shopName = ref('')
   const selection = useRowSelection(list, (row) => row.order_id)
   let query: { order_id: string; order_sn?: string } = { order_id: '' }
-  let asked = 0
+  const reads = latestOnly()
 
   async function fetchRows(failed?: string) {
-    const mine = ++asked
+    const isLatest = reads.begin()
     const result = await merOrderDetail(query)
-    if (mine !== asked || !decision.followUps.alive()) return
+    if (!isLatest() || !decision.followUps.alive()) return
     if (!result.ok) return Tips({ title: failed ?? result.message })
     // Positions chosen on the old rows mean nothing on the new ones.
     selection.clear()
@@ -35,7 +36,7 @@ export function useMerOrderHex() {
 
   /** The written-off rows leave at once, whatever the re-read after them brings. */
   function drop(rows: ExchangeRow[]) {
-    asked++
+    reads.drop()
     selection.clear()
     list.value = list.value.filter((r) => !rows.includes(r))
   }

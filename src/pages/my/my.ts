@@ -8,6 +8,7 @@ import { titleCase } from '@/api/shop'
 import { may } from '@/api/rights'
 import { holderOf, readAccount, ROLE } from '@/app/account'
 import { redDots } from '@/components/tabbar/entries'
+import { latestOnly } from '@/composables/latestOnly'
 import { useTabbarRebuild } from '@/composables/useTabbarRebuild'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import { SERVICE_PHONE } from '@/config/config'
@@ -62,54 +63,54 @@ export function useMy() {
   const tel = ref(SERVICE_PHONE)
   const cardShow = ref(false)
   const scanning = ref(false)
-  let shown = 0
+  const shows = latestOnly()
 
   // Each answer fills its own part, and only the answers of the latest show count.
-  async function fetchRed(mine: number) {
+  async function fetchRed(isLatest: () => boolean) {
     const result = await getRed()
-    if (mine === shown && result.ok) isDotShow.value = redDots(result.data)
+    if (isLatest() && result.ok) isDotShow.value = redDots(result.data)
   }
 
-  async function fetchInfo(mine: number) {
+  async function fetchInfo(isLatest: () => boolean) {
     const result = await getMerInfo()
-    if (mine !== shown) return
+    if (!isLatest()) return
     if (!result.ok) return Tips({ title: '数据获取失败' })
     info.value = result.data
   }
 
-  async function fetchTel(mine: number) {
+  async function fetchTel(isLatest: () => boolean) {
     const result = await getShowInfo()
-    if (mine === shown && result.ok && result.data.tel) tel.value = result.data.tel
+    if (isLatest() && result.ok && result.data.tel) tel.value = result.data.tel
   }
 
-  async function fetchWallet(mine: number) {
+  async function fetchWallet(isLatest: () => boolean) {
     // The server refuses the wallet to roles this page hides it from: nothing to ask.
     if (!wallet.value) return
     const { merId, merchantAdminId } = account.value
     const result = await getWalletMainApi({ mer_id: merId, mer_admin_id: merchantAdminId })
-    if (mine !== shown) return
+    if (!isLatest()) return
     if (!result.ok) return Tips({ title: result.message })
     balanceData.value = { ...balanceData.value, ...result.data }
   }
 
-  async function fetchCard(mine: number) {
+  async function fetchCard(isLatest: () => boolean) {
     const result = await titleCase()
     // Back on every show while no card is bound, however often "取消" hid it; gone once one
     // is (bound from the prompt itself, say). A failed check changes nothing.
-    if (mine === shown && result.ok) cardShow.value = !result.data?.is_bind_bank
+    if (isLatest() && result.ok) cardShow.value = !result.data?.is_bind_bank
   }
 
   onShow(() => {
-    const mine = ++shown
+    const isLatest = shows.begin()
     isDotShow.value = []
-    void fetchRed(mine)
+    void fetchRed(isLatest)
     account.value = readAccount()
     const stored = storage.get<AdminData>(KEY.adminData)
     admin.value = stored && typeof stored === 'object' ? stored : {}
-    void fetchInfo(mine)
-    void fetchTel(mine)
-    void fetchWallet(mine)
-    void fetchCard(mine)
+    void fetchInfo(isLatest)
+    void fetchTel(isLatest)
+    void fetchWallet(isLatest)
+    void fetchCard(isLatest)
   })
 
   const roleId = computed(() => account.value.roleId)

@@ -8,6 +8,7 @@ import {
   type CarStockEntry,
 } from '@/api/carStorage'
 import { driverListApi, type DriverEntry } from '@/api/driver'
+import { latestOnly } from '@/composables/latestOnly'
 import { useDecision } from '@/composables/useDecision'
 import type { ListFooterState } from '@/composables/usePagedList'
 import { usePageToasts } from '@/composables/usePageFollowUps'
@@ -62,7 +63,7 @@ export function useCarStorage() {
   const decision = useDecision()
   /** A fetch (drivers or products) is out. */
   const fetching = ref(true)
-  let asked = 0
+  const reads = latestOnly()
 
   const driverId = computed(() => drivers.value[driverIndex.value]?.driver_id ?? 0)
   const cards = computed(() => products.value.filter((p) => shown.value.includes(p.id)))
@@ -72,11 +73,11 @@ export function useCarStorage() {
   }
 
   async function fetchProducts() {
-    const mine = ++asked
+    const isLatest = reads.begin()
     const id = driverId.value
     fetching.value = true
     const r = await getCarProList({ driver_id: id })
-    if (mine !== asked) return
+    if (!isLatest()) return
     fetching.value = false
     if (!r.ok) {
       Tips({ title: r.message })

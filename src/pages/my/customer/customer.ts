@@ -14,6 +14,7 @@ import {
 } from '@/api/shop'
 import { may } from '@/api/rights'
 import { holderOf, readAccount, type Account } from '@/app/account'
+import { latestOnly } from '@/composables/latestOnly'
 import { usePagedList, type ListFooterState } from '@/composables/usePagedList'
 import { usePageFollowUps } from '@/composables/usePageFollowUps'
 import type { PickedPath } from '@/components/picker-sheet/path'
@@ -124,14 +125,14 @@ export function useCustomerList() {
   // One made while a page is out is dropped, as the loader drops it: carried past the wait,
   // it would ask for the page after the one that landed meanwhile, for a list whose end
   // was in view only because that page had not come yet.
-  let scheduling = 0
+  const waits = latestOnly()
   async function requestPage(): Promise<void> {
     if (!districts.value.length || loadingDistricts.value) return
     if (paged.state.value === 'loading') return
-    const mine = ++scheduling
+    const isLatest = waits.begin()
     scheduled.value = true
     const still = await followUps.pause(DEBOUNCE_MS)
-    if (mine !== scheduling) return
+    if (!isLatest()) return
     scheduled.value = false
     if (still) await paged.load()
   }
@@ -143,17 +144,17 @@ export function useCustomerList() {
     return requestPage()
   }
 
-  let districtAsk = 0
+  const districtReads = latestOnly()
   async function reloadDistricts(): Promise<void> {
     account.value = readAccount()
     districtIndex.value = 0
-    scheduling++
+    waits.drop()
     scheduled.value = false
     paged.reset()
-    const mine = ++districtAsk
+    const isLatest = districtReads.begin()
     loadingDistricts.value = true
     const r = await areaListApi()
-    if (mine !== districtAsk) return
+    if (!isLatest()) return
     loadingDistricts.value = false
     if (r.ok) districts.value = r.data
     if (!r.ok || !r.data.length) return Tips({ title: '暂无数据' })

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { driverDetailApi, getMonth, type DriverMonth, type DriverRecord } from '@/api/driver'
+import { latestOnly } from '@/composables/latestOnly'
 import { usePageFollowUps, usePageToasts } from '@/composables/usePageFollowUps'
 import { plus, yuan } from '@/utils/money'
 import { dateFormat } from '@/utils/util'
@@ -33,7 +34,7 @@ export function useDriverProfile() {
   const driver = shallowRef<DriverRecord | null>(null)
   const month = shallowRef<DriverMonth | null>(null)
   const yearMonth = ref(dateFormat('Y-mm', new Date()))
-  let asked = 0
+  const months = latestOnly()
 
   async function readDriver() {
     const r = await driverDetailApi(driverId.value, {})
@@ -45,9 +46,9 @@ export function useDriverProfile() {
   // The figures of the month last picked: an answer for an earlier pick is dropped, and
   // a failed one leaves no figures of another month standing for it.
   async function readMonth() {
-    const mine = ++asked
+    const isLatest = months.begin()
     const r = await getMonth({ id: driverId.value, yearMonth: yearMonth.value })
-    if (mine !== asked || !followUps.alive()) return
+    if (!isLatest() || !followUps.alive()) return
     month.value = r.ok ? r.data : null
     if (!r.ok) Tips({ title: r.message })
   }

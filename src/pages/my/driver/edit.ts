@@ -13,6 +13,7 @@ import type { District } from '@/api/shop'
 import { defaultImage } from '@/config/config'
 import { useEditRecord } from '@/composables/useEditRecord'
 import { filled, rule, useForm, type FormRule } from '@/composables/useForm'
+import { latestOnly } from '@/composables/latestOnly'
 import { useImageUpload } from '@/composables/useImageUpload'
 import { usePageFollowUps, usePageToasts } from '@/composables/usePageFollowUps'
 import { openPage } from '@/utils/navigate'
@@ -136,11 +137,11 @@ export function useDriverForm() {
   })
 
   // On every show: districts added meanwhile (in the district list, say) can be chosen.
-  let asked = 0
+  const districtReads = latestOnly()
   onShow(async () => {
-    const mine = ++asked
+    const isLatest = districtReads.begin()
     const r = await areaListApi()
-    if (mine !== asked || !followUps.alive()) return
+    if (!isLatest() || !followUps.alive()) return
     if (!r.ok) return Tips({ title: FETCH_FAILED })
     areas.value = r.data
     if (r.data.length) return
