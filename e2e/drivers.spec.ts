@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { png } from '../sandbox/media.ts'
-import {
-  closeUsageTips,
-  loaded,
-  onTop,
-  openWorkbenchEntry,
-  shot,
-  toastSeen,
-  topPage,
-  useJourney,
-} from './support'
+import { loaded, onTop, openWorkbenchEntry, shot, toastSeen, topPage, useJourney } from './support'
 
 const journey = useJourney({ clean: true })
 
@@ -28,6 +19,16 @@ const PHOTO = {
   name: 'driver.png',
   mimeType: 'image/png',
   buffer: png(48, 48, (x, y) => [60 + x, 140, 90 + y]),
+}
+
+const WORKBENCH = '/pages/job/index'
+
+/** Steps back with the phone's back, one page each, and sees each route on top in turn. */
+async function walkBack(page: Page, routes: string[]) {
+  for (const route of routes) {
+    await page.goBack()
+    await onTop(page, route)
+  }
 }
 
 /** The row of the driver named so in the list on top. */
@@ -103,6 +104,10 @@ describe('drivers', () => {
     await onTop(page, LIST)
     await loaded(page)
     await expect.poll(() => driverRow(page, '陈新宇').innerText()).toContain('剩余90天过期')
+
+    // The phone's back walks the way the user came, through the return from the mini
+    // program: the result, the recharge screen, the list it was reached from, the workbench.
+    await walkBack(page, [RESULT, PAYMENT, LIST, WORKBENCH])
   })
 
   it('cancelled in the mini program, nothing is confirmed and the driver stays expired', async () => {
@@ -112,6 +117,11 @@ describe('drivers', () => {
     await payment.getByRole('checkbox', { name: '我已阅读并同意' }).click()
     await payment.getByRole('button', { name: '微信支付298.00元' }).click()
     await page.waitForURL(/\/demo\/mini-program\?/)
+    const listReads: string[] = []
+    page.on(
+      'request',
+      (r) => void (r.url().includes('mer/driver/user/list') && listReads.push(r.url())),
+    )
     await page.getByRole('button', { name: '取消' }).click()
 
     const again = await onTop(page, PAYMENT)
@@ -120,15 +130,18 @@ describe('drivers', () => {
     // Shown again without a return from the mini program: nothing is asked.
     await page.waitForTimeout(300)
     expect(await page.locator(`.page-host[data-route="${RESULT}"]`).count()).toBe(0)
+    // The list beneath stands there again, but asks for its rows only once it is shown.
+    expect(listReads).toEqual([])
+    await shot(page, 'driver-payment-returned')
 
-    // The page came back as the address it left from: over the first tab, which shows its
-    // tips again as on any new start.
-    await page.goBack()
-    await closeUsageTips(page)
-    await openWorkbenchEntry(page, '司机')
-    await onTop(page, LIST)
+    // Back from the returned page: the list it was reached from, and then the workbench,
+    // as before the mini program.
+    await walkBack(page, [LIST])
     await loaded(page)
     await expect.poll(() => driverRow(page, '林晓峰').innerText()).toContain('已过期')
+    expect(listReads).not.toEqual([])
+    await shot(page, 'driver-list-after-return')
+    await walkBack(page, [WORKBENCH])
   })
 
   it('a row opens the profile; a month picked there brings its own figures', async () => {
@@ -154,6 +167,15 @@ describe('drivers', () => {
     await page.locator('.van-picker__confirm:visible').click()
     await expect.poll(() => delivered.innerText()).toBe('0')
     await expect.poll(() => profile.getByRole('heading', { name: '本月数据配送' }).count()).toBe(1)
+
+    // A reload keeps the way back: the list beneath, then the workbench.
+    await page.reload()
+    await onTop(page, PROFILE)
+    await expect.poll(() => delivered.innerText()).toBe(thisMonth)
+    await walkBack(page, [LIST])
+    await loaded(page)
+    await driverRow(page, '张国强').waitFor()
+    await walkBack(page, [WORKBENCH])
   })
 
   it('a supplier without districts is sent to the district list from the form', async () => {

@@ -20,7 +20,7 @@ async function openFirstOrder(page: Page): Promise<string> {
 }
 
 describe('addresses that name a page', () => {
-  it('a reload stays on the order, over the workbench, and back goes to it', async () => {
+  it('a reload stays on the order, and back walks the way it came: the list, the workbench', async () => {
     const app = await journey.signIn(MAIN)
     const { page } = app
     const number = await openFirstOrder(page)
@@ -33,9 +33,13 @@ describe('addresses that name a page', () => {
     expect(address(page)).toBe(at)
     await shot(page, 'links-reloaded-detail')
 
-    // The phone's back: one page, to the tab the order was opened from, then out.
+    // The phone's back: one page at a time, the pages beneath drawn again as they show.
     await page.goBack()
     await detail.waitFor({ state: 'detached' })
+    const list = screen(page, '/pages/skuOut/index')
+    await list.getByRole('article').first().waitFor()
+    expect(address(page)).toBe('/pages/skuOut/index')
+    await page.goBack()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/job/index')
     expect(address(page)).toBe('/pages/job/index')
   })

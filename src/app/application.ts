@@ -7,7 +7,7 @@ import { KEY } from '@/store/keys'
 import { BUILT_IN_APP_VERSION, BUILT_IN_VERSION } from '@/config/config'
 import { ENTRY_PAGE } from '@/config/routes'
 import type { Result } from '@/utils/request'
-import type { Link } from './links'
+import { keptBeneath, type Link } from './links'
 
 const HOME_TAB = ENTRY_PAGE
 const WORKBENCH_TAB = '/pages/job/index'
@@ -75,10 +75,16 @@ export function tabFor(link: Link | null, visible: Visible): string {
   return allowed ? wanted : firstTab(visible)
 }
 
-/** Opens the tab the account starts on, or the page an address named over its tab. */
+/**
+ * Opens the tab the account starts on, or the page an address named over its tab. When
+ * this login had that page on top of the pages it kept, they stand beneath it again, so
+ * back walks the way the user came.
+ */
 export function enter(link: Link | null, visible: Visible): void {
   const { nav } = usePlatform()
-  nav.switchTab(tabFor(link, visible))
+  const beneath = keptBeneath(link, nav.kept())
+  nav.switchTab(tabFor(beneath && link ? { ...link, tab: beneath.tab ?? link.tab } : link, visible))
+  for (const url of beneath?.pages ?? []) nav.open(url)
   if (link && !link.isTab) nav.open(link.url)
 }
 

@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, setupScreenTest } from './testing'
 import { launch, needsPrivacyConsent, recordPrivacyConsent } from './launch'
 import { fetchFlagsAndSwitchTab, useApplication } from './application'
-import type { Address } from '@/platform'
+import type { Address, KeptPages } from '@/platform'
+import { useAppStore } from '@/store/app'
 import { routes as table, screenOf } from '@/config/routes'
+import { buildUrl } from '@/platform/navigation'
 
 // A route of the table whose screen is not built yet, while one is left.
 const UNBUILT = table.find((r) => !screenOf(r.path))?.path ?? '/pages/nowhere/index'
@@ -245,6 +247,96 @@ describe('launch at an address that names a page', () => {
     t.stack.restart('/pages/login/login')
     await logIn()
     expect(routes()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('launch at the top of the pages the browser tab kept', () => {
+  const LIST = '/pages/my/driver/index'
+  const PROFILE = '/pages/my/driver/driver?id=3'
+  const PAYMENT = '/pages/my/driver/payment?ids=3'
+  const WORKBENCH = '/pages/job/index'
+  const MARK = 'login-1'
+  const KEPT: KeptPages = { owner: MARK, tab: WORKBENCH, pages: [LIST, PROFILE, PAYMENT] }
+  let t: ReturnType<typeof setupScreenTest>
+  const start = (address: Address, kept: KeptPages, flags: object = { show_home: 1 }) => {
+    t = setupScreenTest({ address, kept })
+    t.credentials.set('token', 'kept')
+    t.storage.set('token_exp', FUTURE)
+    t.storage.set('login_mark', MARK)
+    t.on('mer/manage/account_auth', { data: flags })
+  }
+  const urls = () => t.stack.pages().map((p) => buildUrl(p.route, p.query))
+  const deep = (n: number) => Array.from({ length: n }, (_, i) => `${LIST}?page=${i}`)
+
+  it.each<[string, Address, KeptPages, object, string[]]>([
+    [
+      'stands the kept pages beneath it, over their tab',
+      { url: PAYMENT },
+      KEPT,
+      { show_home: 1 },
+      [WORKBENCH, LIST, PROFILE, PAYMENT],
+    ],
+    [
+      'ignores pages kept under another login',
+      { url: PAYMENT },
+      { ...KEPT, owner: 'login-0' },
+      { show_home: 1 },
+      ['/pages/index/index', PAYMENT],
+    ],
+    [
+      'ignores them at any other address',
+      { url: PROFILE },
+      KEPT,
+      { show_home: 1 },
+      ['/pages/index/index', PROFILE],
+    ],
+    [
+      'restores none when one beneath can no longer be opened',
+      { url: PAYMENT },
+      { ...KEPT, pages: [LIST, '/pages/my/driver/driver?id=x', PAYMENT] },
+      { show_home: 1 },
+      ['/pages/index/index', PAYMENT],
+    ],
+    [
+      'not over a home tab the account has lost',
+      { url: PAYMENT },
+      { ...KEPT, tab: '/pages/index/index' },
+      { show_home: 0 },
+      [WORKBENCH, LIST, PROFILE, PAYMENT],
+    ],
+    [
+      'only the nearest five beneath a deep stack',
+      { url: PAYMENT },
+      { ...KEPT, pages: [...deep(5), PROFILE, PAYMENT] },
+      { show_home: 1 },
+      [WORKBENCH, ...deep(5).slice(1), PROFILE, PAYMENT],
+    ],
+    ['a tab root as that tab alone', { url: WORKBENCH }, { ...KEPT, pages: [] }, {}, [WORKBENCH]],
+  ])('%s', async (_, address, kept, flags, pages) => {
+    start(address, kept, flags)
+    await launch()
+    expect(urls()).toEqual(pages)
+  })
+
+  it('keeps the pages as they change for this login, and a logout forgets them', async () => {
+    start({ url: PAYMENT }, KEPT)
+    await launch()
+    t.stack.back()
+    expect(t.kept).toEqual({ owner: MARK, tab: WORKBENCH, pages: [LIST, PROFILE] })
+    useAppStore().LOGOUT()
+    expect(t.kept).toBeNull()
+  })
+
+  it('a new login on the login page does not stand the kept pages again', async () => {
+    t = setupScreenTest({ address: { url: PAYMENT }, kept: KEPT })
+    await launch()
+    expect(t.kept).toBeUndefined()
+    useAppStore().LOGIN({ token: 'new', time: FUTURE })
+    t.on('mer/manage/account_auth', { data: { show_home: 1 } })
+    expect(await fetchFlagsAndSwitchTab()).toBeNull()
+    expect(urls()).toEqual(['/pages/index/index', PAYMENT])
+    expect(t.kept).toMatchObject({ tab: '/pages/index/index', pages: [PAYMENT] })
+    expect(t.kept?.owner).not.toBe(MARK)
   })
 })
 

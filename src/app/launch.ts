@@ -3,6 +3,7 @@ import { checkLogin } from '@/utils/request'
 import { enter, fetchFlags, tabFor, useApplication } from './application'
 import { readLink } from './links'
 import { LOGIN_PAGE, preloadScreen } from '@/config/routes'
+import { useAppStore } from '@/store/app'
 import { KEY } from '@/store/keys'
 
 export const PRIVACY_VERSION = '1.0.30'
@@ -40,6 +41,7 @@ export async function launch(): Promise<void> {
     else app.link = link
     return
   }
+  useAppStore().resume()
   // Kept until the flags come: a login the server has ended leads to the login page,
   // and the page opens after that login.
   app.link = link

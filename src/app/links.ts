@@ -1,5 +1,5 @@
 import { parseUrl, buildUrl } from '@/platform/navigation'
-import type { Address } from '@/platform'
+import type { Address, KeptPages } from '@/platform'
 import { isRecordId } from '@/api/define'
 import { ERROR_PAGE, findRoute, LOGIN_PAGE, routeRules } from '@/config/routes'
 
@@ -43,4 +43,32 @@ export function readLink(address: Address | null): Link | null {
     tab,
     guest: record.guest === true,
   }
+}
+
+/** Pages a start stands again beneath the one it opens: the nearest ones, when there are more. */
+export const MOST_RESTORED = 5
+
+/** The pages a start stands beneath the page it opens, and the tab root under them. */
+export interface Beneath {
+  tab: string | null
+  pages: string[]
+}
+
+/**
+ * What the browser tab kept beneath the page a start opens, when that page was the top
+ * of what it kept (a reload, a return from a page opened in this tab). Every page
+ * beneath must still be one an address may open, else none is: the kept record is from
+ * another build, or not ours.
+ */
+export function keptBeneath(link: Link | null, kept: KeptPages | null): Beneath | null {
+  if (!link || link.isTab || !kept?.pages.length) return null
+  const [top, ...below] = kept.pages.map((url) => readLink({ url })).reverse()
+  if (top?.url !== link.url) return null
+  if (below.some((page) => !page || page.isTab)) return null
+  const tab = kept.tab && readLink({ url: kept.tab })?.isTab ? kept.tab : null
+  const pages = (below as Link[])
+    .slice(0, MOST_RESTORED)
+    .reverse()
+    .map((page) => page.url)
+  return { tab, pages }
 }

@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import type { Address, Navigation, PageEntry, Query } from './types'
+import type { Address, KeptPages, Navigation, PageEntry, Query } from './types'
 
 /** What the stack must know of the route table. */
 export interface RouteRules {
@@ -244,6 +244,20 @@ export interface HistoryPort {
   onUserMove(listener: (depth: number) => void): void
 }
 
+/** Where a browser tab keeps its open pages across starts (a reload, a return from another page). */
+export interface KeptPagesPort {
+  /** What was kept when the application started, read before any write. */
+  opened: KeptPages | null
+  /** Null: nothing is kept any more. */
+  write(kept: KeptPages | null): void
+}
+
+/** What is kept of the stack: the pages' addresses, not their sheets. */
+export function keptOf(s: StackState, owner: string): KeptPages {
+  const tab = s.tabs.find((t) => t.id === s.activeTab)?.route ?? null
+  return { owner, tab, pages: s.stack.map((e) => buildUrl(e.route, e.query)) }
+}
+
 export interface StackController extends Navigation {
   state: ShallowRef<StackState>
   /** Called when an operation leaves the application. */
@@ -257,8 +271,13 @@ export function depthOf(s: StackState): number {
   return s.stack.length - (s.activeTab === null ? 1 : 0) + s.overlays.length
 }
 
-export function createStack(rules: RouteRules, history?: HistoryPort): StackController {
+export function createStack(
+  rules: RouteRules,
+  history?: HistoryPort,
+  keeper?: KeptPagesPort,
+): StackController {
   const state = shallowRef<StackState>(emptyStack)
+  let owner: string | null = null
   const exitListeners: Array<() => void> = []
   // How each open overlay is closed when the gesture (or its page leaving) takes it.
   const closers = new Map<number, () => void>()
@@ -273,6 +292,9 @@ export function createStack(rules: RouteRules, history?: HistoryPort): StackCont
       state.value = result.state
       syncHistory(op, before, result.state, reached)
       closeDropped(before, result.state)
+      if (owner !== null && op.type !== 'overlay' && op.type !== 'release') {
+        keeper?.write(keptOf(result.state, owner))
+      }
     }
     if (result.exit) exitListeners.forEach((l) => l())
     return result.ok && !result.exit
@@ -341,6 +363,14 @@ export function createStack(rules: RouteRules, history?: HistoryPort): StackCont
     current: () => topOf(state.value),
     pages: () => visiblePages(state.value),
     address: () => history?.opened ?? null,
+    kept: () => {
+      const opened = keeper?.opened
+      return opened && owner !== null && opened.owner === owner ? opened : null
+    },
+    keepFor: (next) => {
+      owner = next
+      keeper?.write(next === null ? null : keptOf(state.value, next))
+    },
     onExit: (l) => void exitListeners.push(l),
   }
 }

@@ -3,6 +3,7 @@ import { createMemoryCredentials, createMemoryStore } from './storage'
 import { installPlatform } from './index'
 import type {
   Address,
+  KeptPages,
   ConfirmOptions,
   HttpRequest,
   HttpResponse,
@@ -40,6 +41,8 @@ export interface TestPlatformOptions {
   platformName?: 'android' | 'ios' | 'other'
   /** The address the application is opened at. */
   address?: Address
+  /** The pages this browser tab kept before the application was opened. */
+  kept?: KeptPages
 }
 
 /** A platform that records what the screens do and answers calls from handlers. */
@@ -54,7 +57,13 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const requests: RecordedRequest[] = []
   const handlers = new Map<string, FakeHandler>()
   let exited = 0
-  const stack = createStack(rules)
+  // What the tab keeps of its pages: the last write, undefined before any.
+  const keeper = {
+    opened: options.kept ?? null,
+    written: undefined as KeptPages | null | undefined,
+    write: (kept: KeptPages | null) => void (keeper.written = kept),
+  }
+  const stack = createStack(rules, undefined, keeper)
   stack.onExit(() => exited++)
   const storage = createMemoryStore(options.storage)
   const credentials = createMemoryCredentials(options.credentials)
@@ -320,6 +329,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     wechat,
     get exited() {
       return exited
+    },
+    /** What the tab keeps of its pages now: undefined before any write, null once forgotten. */
+    get kept() {
+      return keeper.written
     },
     /** Answer calls to `path` (optionally `METHOD path`) with the handler's result. */
     on(path: string, handler: FakeHandler | FakeAnswer) {

@@ -15,6 +15,16 @@ export interface Address {
   tab?: string
 }
 
+/** The pages a browser tab had open, kept for the login that opened them. */
+export interface KeptPages {
+  /** The login they were kept for. */
+  owner: string
+  /** The tab root under them, when one stood there. */
+  tab: string | null
+  /** The stacked pages' addresses, bottom to top; no sheets or dialogs. */
+  pages: string[]
+}
+
 export interface Navigation {
   /** Open a page on top of the stack. False when the route cannot be opened. */
   open(url: string): boolean
@@ -37,6 +47,13 @@ export interface Navigation {
    * `close` before it leaves the page. Returns what to call when it closes by itself.
    */
   openOverlay(close: () => void): () => void
+  /**
+   * The pages kept when the application started, when they were kept for the login they
+   * are kept for now (`keepFor`); else null.
+   */
+  kept(): KeptPages | null
+  /** Keeps the open pages for `owner` from now on, as they change; null forgets them. */
+  keepFor(owner: string | null): void
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'

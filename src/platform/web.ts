@@ -4,6 +4,7 @@ import { createBrowserHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebLocation, type WebLocationOptions } from './location'
 import { createWebMedia } from './media'
+import { createSessionKeeper } from './kept-pages'
 import { createStack, type RouteRules, type StackController } from './navigation'
 import { createWebScanner } from './scanner'
 import { keepDialogFocus } from './dialog-focus'
@@ -38,7 +39,7 @@ export function createWebPlatform(rules: RouteRules, options: WebPlatformOptions
     ended.value = true
     window.close()
   }
-  const stack = createStack(rules, createBrowserHistory())
+  const stack = createStack(rules, createBrowserHistory(), createSessionKeeper())
   // The back key at the last page: step back out of the app, as the browser would.
   stack.onExit(() => {
     end()
