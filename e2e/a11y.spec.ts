@@ -336,6 +336,20 @@ describe('the screens without a login', () => {
     expect(await accessibilityProblems(page)).toEqual([])
   })
 
+  it('a toast while it shows: a message read out, not a nameless dialog', async () => {
+    const { page, url } = await journey.open()
+    await visit(page, url, '/pages/login/login')
+    // Nothing typed: the login's first check answers with a toast.
+    await page.getByRole('button', { name: '登录' }).click()
+    const toast = page.locator('.van-toast')
+    await toast.waitFor()
+    expect([await toast.getAttribute('role'), await toast.getAttribute('aria-live')]).toEqual([
+      'status',
+      'polite',
+    ])
+    expect(await accessibilityProblems(page)).toEqual([])
+  })
+
   const running = journey.forAll((fresh) => fresh.open())
 
   it.each([

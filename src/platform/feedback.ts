@@ -22,6 +22,20 @@ function withToast(step: (kit: ToastKit) => void): void {
 }
 
 /**
+ * The kit draws a toast as a dialog, unnamed and focusable; it is a passing message, so it
+ * is marked as one: a screen reader reads it out and no check finds a nameless dialog.
+ */
+function markAsStatus(): void {
+  void nextTick(() => {
+    const el = document.querySelector('.van-toast')
+    if (!el) return
+    el.setAttribute('role', 'status')
+    el.setAttribute('aria-live', 'polite')
+    el.removeAttribute('tabindex')
+  })
+}
+
+/**
  * `question` holds what the confirmation sheet asks; the frame draws the sheet from it.
  * One question at a time: a newer one answers the older with no. The sheet takes a step of
  * the back gesture as every sheet does: the gesture closes it, which answers no.
@@ -64,6 +78,7 @@ export function createWebFeedback(question: Ref<SheetQuestion | null>): Feedback
             if (showing === 'toast') showing = null
           },
         })
+        markAsStatus()
         // Its time counts from when it shows; unless something was shown after it meanwhile.
         if (duration > 0 && turn === mine) {
           timer = setTimeout(() => {
@@ -76,9 +91,10 @@ export function createWebFeedback(question: Ref<SheetQuestion | null>): Feedback
       showing = 'loading'
       clearTimeout(timer)
       turn++
-      withToast(({ showLoadingToast }) =>
-        showLoadingToast({ message: title, forbidClick: mask, duration: 0 }),
-      )
+      withToast(({ showLoadingToast }) => {
+        showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+        markAsStatus()
+      })
     },
     hideLoading() {
       if (showing !== 'loading') return
