@@ -1,7 +1,7 @@
 import { usePlatform } from '@/platform'
 import type { Result } from '@/utils/request'
 import { useCountdown } from './useCountdown'
-import { toastsHere, usePageFollowUps } from './usePageFollowUps'
+import { usePageFollowUps } from './usePageFollowUps'
 
 export const CODE_SENT = '已发送，请注意留意手机短信'
 
@@ -20,9 +20,9 @@ export interface SmsCodeOptions {
  * button free. A tap while counting or while the request is out sends nothing.
  */
 export function useSmsCode(options: SmsCodeOptions) {
-  const { Tips } = toastsHere()
   const { feedback } = usePlatform()
   const followUps = usePageFollowUps()
+  const { Tips } = followUps
   const countdown = useCountdown(60, (left) => `${left}s`)
   let sending = false
 

@@ -12,7 +12,7 @@ import { readAccount } from '@/app/account'
 import type { Result } from '@/utils/request'
 import { latestOnly } from './latestOnly'
 import { usePagedList, type ListFooterState, type PagedListOptions } from './usePagedList'
-import { toastsHere, usePageFollowUps } from './usePageFollowUps'
+import { usePageFollowUps } from './usePageFollowUps'
 
 /** The record before it has come: no member, nothing done, nothing said of the holder. */
 export const NO_RECORD: AllinpayRecord = {
@@ -56,9 +56,9 @@ export const openMember = () =>
  * when it failed or a later ask took over.
  */
 export function useWalletRead() {
-  const { Tips } = toastsHere()
   const { feedback } = usePlatform()
   const followUps = usePageFollowUps()
+  const { Tips } = followUps
   const reads = latestOnly()
 
   return async function read<D>(

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setupScreenTest } from '@/app/testing'
 import FigureCard from '@/components/figure-card/index.vue'
+import ReportRanking from '@/components/report-ranking/index.vue'
 import ReportTotals from '@/components/report-totals/index.vue'
 import { boxesAndSets } from '@/composables/reportTotals'
 import ReportTable from './index.vue'
@@ -61,6 +62,16 @@ describe('report table', () => {
     const w = table({ totals: { label: '合计', values: {} }, ...props })
     expect(w.find('tbody').text()).toBe(text)
     expect(w.find('tfoot').exists()).toBe(totals)
+  })
+
+  it.each([
+    ['ready', '暂无数据'],
+    ['failed', ''],
+  ] as const)('should give a ranking with no rows, %s, the text %j', (state, text) => {
+    const w = mount(ReportRanking, { props: { title: '司机金额前十', ranked: [], state } })
+    expect(
+      w.find('.report-ranking__none').exists() ? w.find('.report-ranking__none').text() : '',
+    ).toBe(text)
   })
 
   it('should move a sortable title through up, down and none, and leave the others alone', async () => {

@@ -1,32 +1,22 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { getMerShopCreditListApi, setMerShopCreditApi, type CreditRow } from '@/api/common'
 import { useDecision } from '@/composables/useDecision'
 import type { ListFooterState } from '@/composables/usePagedList'
-import { usePageFollowUps } from '@/composables/usePageFollowUps'
+import { useReport } from '@/composables/useReport'
 import { plainAmount } from '@/utils/money'
 
 /** The restaurants on credit terms, and the change of what one is granted. */
 export function useCredit() {
   const { device, nav } = usePlatform()
-  const followUps = usePageFollowUps()
   const decision = useDecision()
-  const rows = shallowRef<CreditRow[]>([])
-  const loaded = ref(false)
-  // Nothing was ever read: the list is unknown, not empty.
-  const unread = ref(false)
+  // A failed reload keeps what was shown, and says nothing; a first read that failed
+  // offers to ask again rather than claim there are no restaurants.
+  const list = useReport({ fetch: () => getMerShopCreditListApi(), onError: null })
+  const rows = computed<CreditRow[]>(() => list.data.value ?? [])
   const dialog = reactive({ shown: false, shopId: 0, value: '' })
-
-  async function load() {
-    const r = await getMerShopCreditListApi()
-    if (!followUps.alive()) return
-    loaded.value = true
-    // A failed list keeps what was shown, and says nothing; with nothing shown yet it
-    // offers to ask again rather than claim there are no restaurants.
-    if (r.ok) rows.value = r.data
-    unread.value = !r.ok && (unread.value || rows.value.length === 0)
-  }
+  const load = () => list.load()
 
   onLoad(() => void load())
 
@@ -37,12 +27,9 @@ export function useCredit() {
   return {
     rows,
     footer: computed<ListFooterState>(() =>
-      !loaded.value ? 'loading' : unread.value ? 'error' : 'none',
+      list.state.value === 'loading' ? 'loading' : list.state.value === 'failed' ? 'error' : 'none',
     ),
-    retry: () => {
-      loaded.value = false
-      return load()
-    },
+    retry: load,
     dialog,
     /** The dialog opens with the grant as a plain number: "1,200.00" reads 1200. */
     edit(row: CreditRow) {

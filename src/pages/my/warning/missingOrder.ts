@@ -8,17 +8,14 @@ import {
 } from '@/api/shop'
 import type { PickedPath } from '@/components/picker-sheet/path'
 import { useDecision } from '@/composables/useDecision'
-import { usePageToasts } from '@/composables/usePageFollowUps'
 import { useWarningList } from './warnings'
 
 export function useMissingOrder() {
-  const { Tips } = usePageToasts()
   const options = shallowRef<FollowUpOption[]>([])
   const list = useWarningList<MissedOrder, MissedOrders>({
     fetch: (fields) => getMiss(fields),
     rows: (data) => data.list,
     onPage: (data) => (options.value = data.notify_data),
-    onError: (title) => Tips({ title }),
   })
   const decision = useDecision()
   const picking = ref(false)

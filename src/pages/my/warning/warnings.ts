@@ -21,7 +21,8 @@ export interface WarningListOptions<Row, D> {
   fetch: (fields: { page: number; driver_id: number | '' }) => Promise<Result<D>>
   rows: (data: D) => Row[]
   onPage?: (data: D) => void
-  onError: (message: string) => void
+  /** Says why a page failed: a toast with the message unless given. */
+  onError?: (message: string) => void
 }
 
 /** What the warning page draws of a screen's state. */
